@@ -1,0 +1,66 @@
+// Selectors: field equality on (dotted) paths, plus the few comparison operators the program uses.
+import { deepEqual } from "./equal.ts";
+
+export interface FieldOperators {
+  $eq?: unknown;
+  $ne?: unknown;
+  $gt?: number;
+  $gte?: number;
+  $lt?: number;
+  $lte?: number;
+  $in?: readonly unknown[];
+  $nin?: readonly unknown[];
+  $exists?: boolean;
+}
+
+export type Selector = Record<string, unknown>;
+
+const OPERATORS = new Set(["$eq", "$ne", "$gt", "$gte", "$lt", "$lte", "$in", "$nin", "$exists"]);
+
+export function readPath(doc: unknown, path: string): unknown {
+  if (!path.includes(".")) {
+    return doc !== null && typeof doc === "object" && Object.prototype.hasOwnProperty.call(doc, path)
+      ? (doc as Record<string, unknown>)[path]
+      : undefined;
+  }
+  let value: unknown = doc;
+  for (const part of path.split(".")) {
+    if (value === null || typeof value !== "object") return undefined;
+    if (!Object.prototype.hasOwnProperty.call(value, part)) return undefined;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value;
+}
+
+function isOperatorObject(condition: unknown): condition is FieldOperators {
+  if (condition === null || typeof condition !== "object" || Array.isArray(condition)) return false;
+  if (condition instanceof Date) return false;
+  const keys = Object.keys(condition);
+  return keys.length > 0 && keys.every((k) => OPERATORS.has(k));
+}
+
+function valueMatches(value: unknown, condition: unknown): boolean {
+  if (!isOperatorObject(condition)) return deepEqual(value ?? null, condition ?? null);
+  const c = condition;
+  if ("$eq" in c && !deepEqual(value ?? null, c.$eq ?? null)) return false;
+  if ("$ne" in c && deepEqual(value ?? null, c.$ne ?? null)) return false;
+  if (c.$gt !== undefined && !(typeof value === "number" && value > c.$gt)) return false;
+  if (c.$gte !== undefined && !(typeof value === "number" && value >= c.$gte)) return false;
+  if (c.$lt !== undefined && !(typeof value === "number" && value < c.$lt)) return false;
+  if (c.$lte !== undefined && !(typeof value === "number" && value <= c.$lte)) return false;
+  if (c.$in !== undefined && !c.$in.some((v) => deepEqual(value ?? null, v ?? null))) return false;
+  if (c.$nin !== undefined && c.$nin.some((v) => deepEqual(value ?? null, v ?? null))) return false;
+  if (c.$exists !== undefined && (value !== undefined) !== c.$exists) return false;
+  return true;
+}
+
+/** Compiles a selector once into a predicate, so a scan does not re-read the selector per record. */
+export function compileSelector<T>(selector: Selector): (doc: T) => boolean {
+  const entries = Object.entries(selector);
+  return (doc: T) => {
+    for (const [path, condition] of entries) {
+      if (!valueMatches(readPath(doc, path), condition)) return false;
+    }
+    return true;
+  };
+}
