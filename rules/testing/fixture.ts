@@ -1,0 +1,133 @@
+// Small boards for engine tests and benchmarks: a local game built from a few lines.
+import { createLocalBinding } from "../localBinding.ts";
+import { createLocalStores, localBoard, type LocalStores } from "../localStores.ts";
+import type { Binding, Game, Screen } from "../game.ts";
+import {
+  defaultPlayState,
+  LOCAL_ID,
+  type GameSettings,
+  type NewGameRecord,
+  type NewPiece,
+  type PlayState,
+} from "../records.ts";
+import type { Colour, PieceType } from "../types.ts";
+
+export interface ScreenRecorder extends Screen {
+  alerts: string[];
+  boardChanges: number;
+  endings: number;
+}
+
+export function recordingScreen(): ScreenRecorder {
+  const screen: ScreenRecorder = {
+    alerts: [],
+    boardChanges: 0,
+    endings: 0,
+    alert: (message) => void screen.alerts.push(message),
+    boardChanged: () => void screen.boardChanges++,
+    itsAllOver: () => void screen.endings++,
+  };
+  return screen;
+}
+
+export const DEFAULT_SETTINGS: GameSettings = {
+  boardType: "normal",
+  boardHeight: 8,
+  boardWidth: 8,
+  winCond: "capture",
+  pieces: "chess",
+  points: 0,
+  turn: "white",
+  setup: "no",
+  promotion: "yes",
+  promotionP: "queen",
+  castle: "yes",
+  pawnP: "yes",
+  atomic: "no",
+  knightMate: "no",
+};
+
+/** A piece in the insert form, standing where it was created and never moved. */
+export function piece(type: PieceType, colour: Colour, x: number, y: number, extra: Partial<NewPiece> = {}): NewPiece {
+  return {
+    gameId: LOCAL_ID,
+    chatId: LOCAL_ID,
+    type,
+    colour,
+    image: `/pieces/${colour[0]}-${type}.png`,
+    value: 1,
+    x,
+    y,
+    startx: x,
+    starty: y,
+    moves: 0,
+    ...extra,
+  };
+}
+
+/**
+ * Parses a board drawn as rows of text, row 0 first: upper case is white, lower case black, "." empty.
+ * Letters: k king, q queen, r rook, b bishop, n knight, p pawn, m mann; others through `legend`.
+ */
+export function boardFromText(rows: string[], legend: Record<string, PieceType> = {}): NewPiece[] {
+  const letters: Record<string, PieceType> = {
+    k: "king",
+    q: "queen",
+    r: "rook",
+    b: "bishop",
+    n: "knight",
+    p: "pawn",
+    m: "mann",
+    ...legend,
+  };
+  const pieces: NewPiece[] = [];
+  rows.forEach((row, y) => {
+    [...row].forEach((char, x) => {
+      if (char === ".") return;
+      const type = letters[char.toLowerCase()];
+      if (!type) throw new Error(`No piece type for "${char}"`);
+      pieces.push(piece(type, char === char.toLowerCase() ? "black" : "white", x, y));
+    });
+  });
+  return pieces;
+}
+
+export interface TestGame extends Game {
+  stores: LocalStores;
+  screen: ScreenRecorder;
+}
+
+/** A local game on the given pieces, inserted in the order given, with the settings changed as asked. */
+export function makeGame(
+  pieces: NewPiece[],
+  settings: Partial<GameSettings> = {},
+  state: Partial<PlayState> = {},
+  writes?: (stores: LocalStores) => Binding,
+): TestGame {
+  const stores = createLocalStores();
+  const record: NewGameRecord = {
+    gameType: "hello",
+    player1ID: LOCAL_ID,
+    chatId: LOCAL_ID,
+    ...DEFAULT_SETTINGS,
+    ...settings,
+  };
+  stores.Games.insert(record);
+  for (const p of pieces) stores.Pieces.insert(p);
+  const height = Number(record.boardHeight);
+  const playState: PlayState = {
+    ...defaultPlayState(),
+    setup: record.setup,
+    stage: 3,
+    header: "White's move",
+    blackPromoY: Number.isFinite(height) ? height - 1 : 7,
+    ...state,
+  };
+  return {
+    stores,
+    state: playState,
+    board: localBoard(stores),
+    writes: writes ? writes(stores) : createLocalBinding(stores),
+    screen: recordingScreen(),
+  };
+}
