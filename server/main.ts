@@ -1,0 +1,25 @@
+// Starts the game server with the settings of the environment (PORT, HOST, DATA_DIR).
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { startServer } from "./app.ts";
+import { readConfig } from "./config.ts";
+
+try {
+  const config = readConfig();
+  if (!existsSync(path.join(config.appDir, "index.html"))) {
+    console.error(`No built app in ${config.appDir}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  const running = await startServer(config);
+  console.log(`Quillador is listening on ${running.url}`);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE") {
+    console.error(`Port ${process.env.PORT || 3000} is already in use: stop the other program or set PORT.`);
+  } else if (code === "EACCES") {
+    console.error(`No permission to listen on port ${process.env.PORT || 3000}: choose another PORT.`);
+  } else {
+    console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  process.exit(1);
+}
