@@ -1,4 +1,4 @@
-import { computed } from "@vue/reactivity";
+import { computed } from "vue";
 import { describe, expect, it } from "vitest";
 import { Collection } from "./collection.ts";
 import { matchesWhole } from "./equal.ts";

@@ -2,7 +2,7 @@
 // live copies of server documents. Records come back in insertion order; an update keeps a record's
 // place. Reads register a reactive dependency, writes trigger it, and a write that changes no value
 // triggers nothing.
-import { shallowRef, type ShallowRef } from "@vue/reactivity";
+import { shallowRef, type ShallowRef } from "vue";
 import { deepEqual } from "./equal.ts";
 import { randomIds, type IdSource } from "./ids.ts";
 import { compileSelector, type Selector } from "./selector.ts";
