@@ -1,5 +1,6 @@
 // Board queries: every question about the board is a query on the piece records of one game.
 import type { Collection } from "../platform/store/collection.ts";
+import type { Selector } from "../platform/store/selector.ts";
 import type { Board } from "./game.ts";
 import type { GameSettings, Piece } from "./records.ts";
 import type { Colour, PieceType } from "./types.ts";
@@ -12,14 +13,28 @@ export function areEven(n: number): boolean {
   return n % 2 === 0;
 }
 
-/** The board of one game, read from a piece store through its square index. */
+/**
+ * The board of one game, read from a piece store through its square index. A side's pieces (of one
+ * type or all) are lists the store keeps up to date across writes, since the attack test and the search
+ * for a legal reply ask for them after every trial move.
+ */
 export function createBoard(
   pieces: Collection<Piece>,
   chatId: string,
   settings: () => GameSettings | undefined,
 ): Board {
-  const ofColour = (colour: Colour, type?: PieceType) =>
-    pieces.find(type === undefined ? { chatId, colour } : { chatId, colour, type });
+  const queries = { white: new Map<string, [string, Selector]>(), black: new Map<string, [string, Selector]>() };
+  const ofColour = (colour: Colour, type?: PieceType): readonly Piece[] => {
+    const byType = queries[colour];
+    const name = type ?? "";
+    let query = byType.get(name);
+    if (!query) {
+      const selector: Selector = type === undefined ? { chatId, colour } : { chatId, colour, type };
+      query = [`${chatId}\u0000${colour}\u0000${name}`, selector];
+      byType.set(name, query);
+    }
+    return pieces.findKept(query[0], query[1]);
+  };
   const rookOnRow = (colour: Colour, y: number, onSide: (file: number) => boolean) => {
     for (const rook of ofColour(colour, "rook")) {
       if (rook.y === y && rook.x !== null && onSide(rook.x)) return rook;
@@ -30,15 +45,15 @@ export function createBoard(
     chatId,
     settings,
     hasPiece: (x, y) => pieces.atSquare(chatId, x, y),
-    getKing: (colour) => pieces.findOne({ chatId, colour, type: "king" }),
+    getKing: (colour) => ofColour(colour, "king")[0],
     getRookRight: (colour, x, y) => rookOnRow(colour, y, (file) => file > x),
     getRookLeft: (colour, x, y) => rookOnRow(colour, y, (file) => file < x),
     pieceById: (id) => {
       const piece = pieces.findOne({ _id: id });
       return piece?.chatId === chatId ? piece : undefined;
     },
-    piecesOf: ofColour,
-    firstOf: (colour, type) => pieces.findOne({ chatId, colour, type }),
+    piecesOf: (colour, type) => ofColour(colour, type).slice(),
+    firstOf: (colour, type) => ofColour(colour, type)[0],
     countOf: (colour, type) => ofColour(colour, type).length,
     allPieces: () => pieces.find({ chatId }),
   };

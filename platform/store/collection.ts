@@ -5,7 +5,7 @@
 import { shallowRef, type ShallowRef } from "vue";
 import { deepEqual } from "./equal.ts";
 import { randomIds, type IdSource } from "./ids.ts";
-import { compileSelector, type Selector } from "./selector.ts";
+import { matchesSelector, type Selector } from "./selector.ts";
 
 export interface Modifier {
   $set?: Record<string, unknown>;
@@ -21,6 +21,27 @@ export interface CollectionOptions {
 
 export interface Doc {
   _id: string;
+}
+
+// While changes are held (a trial move that is undone before anyone may look), collections keep their
+// change signals back; at the release a collection signals only when its records did not end as they
+// began, so a trial and its restore run no reactive effect at all.
+let holdDepth = 0;
+const heldCollections = new Set<Collection<Doc>>();
+
+/** Runs `body` with every collection's change signals held until it returns. */
+export function holdChanges<R>(body: () => R): R {
+  holdDepth++;
+  try {
+    return body();
+  } finally {
+    holdDepth--;
+    if (holdDepth === 0) {
+      const held = [...heldCollections];
+      heldCollections.clear();
+      for (const collection of held) collection.releaseHeld();
+    }
+  }
 }
 
 /** Squares are numbered within a game; no board is wider than 64 files. */
@@ -64,12 +85,93 @@ function normalise<T>(value: T): T {
   return value;
 }
 
+/** True when the selector names `_id` and nothing else; no keys array is built. */
+function isIdOnly(selector: Selector): boolean {
+  let fields = 0;
+  for (const key in selector) {
+    if (key !== "_id" || ++fields > 1) return false;
+  }
+  return fields === 1 && typeof selector._id === "string";
+}
+
+function isEmpty(selector: Selector): boolean {
+  for (const key in selector) if (Object.prototype.hasOwnProperty.call(selector, key)) return false;
+  return true;
+}
+
+/** True when every path of the modifier is a top-level field and only `$set` is used. */
+function isFlatSet(modifier: Modifier): modifier is { $set: Record<string, unknown> } {
+  if (modifier.$unset !== undefined || modifier.$set === undefined) return false;
+  for (const path in modifier.$set) if (path.includes(".")) return false;
+  return true;
+}
+
+/**
+ * The matches of one selector, kept in store order across writes: an update patches the list in place,
+ * an insert or a removal rebuilds it at the next read. Lists already handed out are never changed.
+ */
+class LiveQuery<T extends Doc> {
+  private docs: T[] = [];
+  private position = new Map<string, number>();
+  private stale = true;
+  private handedOut = false;
+
+  constructor(readonly selector: Selector) {}
+
+  invalidate(): void {
+    this.stale = true;
+  }
+
+  read(all: Iterable<T>): readonly T[] {
+    if (this.stale) {
+      const docs: T[] = [];
+      this.position = new Map();
+      for (const doc of all) {
+        if (matchesSelector(doc, this.selector)) {
+          this.position.set(doc._id, docs.length);
+          docs.push(doc);
+        }
+      }
+      this.docs = docs;
+      this.stale = false;
+      this.handedOut = false;
+    }
+    if (!this.handedOut) {
+      Object.freeze(this.docs);
+      this.handedOut = true;
+    }
+    return this.docs;
+  }
+
+  replaced(before: T, after: T): void {
+    if (this.stale) return;
+    const at = this.position.get(before._id);
+    if (at === undefined) {
+      if (matchesSelector(after, this.selector)) this.stale = true;
+      return;
+    }
+    if (!matchesSelector(after, this.selector)) {
+      this.stale = true;
+      return;
+    }
+    if (this.handedOut) {
+      this.docs = this.docs.slice();
+      this.handedOut = false;
+    }
+    this.docs[at] = after;
+  }
+}
+
 export class Collection<T extends Doc> {
   readonly name: string;
   private readonly docs = new Map<string, T>();
   private readonly bySquare: Map<string, Map<number, T>> | null;
   private readonly version: ShallowRef<number> = shallowRef(0);
   private readonly ids: IdSource;
+  private readonly queries = new Map<string, LiveQuery<T>>();
+  /** While changes are held: each changed record as it was before its first change in the hold. */
+  private heldBefore: Map<string, T | undefined> | null = null;
+  private heldReordered = false;
 
   constructor(name: string, options: CollectionOptions = {}) {
     this.name = name;
@@ -81,8 +183,39 @@ export class Collection<T extends Doc> {
     void this.version.value;
   }
 
-  private changed(): void {
-    this.version.value++;
+  /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
+  private noteChange(id: string, before: T | undefined, reordered: boolean): void {
+    if (holdDepth === 0) return;
+    if (!this.heldBefore) {
+      this.heldBefore = new Map();
+      heldCollections.add(this as unknown as Collection<Doc>);
+    }
+    if (!this.heldBefore.has(id)) this.heldBefore.set(id, before);
+    if (reordered) this.heldReordered = true;
+  }
+
+  /** Signals the changes of one write, unless changes are held. */
+  private signal(): void {
+    if (holdDepth === 0) this.version.value++;
+  }
+
+  /** The end of a hold: signal once, and only when the records did not all end as they began. */
+  releaseHeld(): void {
+    const before = this.heldBefore;
+    const reordered = this.heldReordered;
+    this.heldBefore = null;
+    this.heldReordered = false;
+    if (!before) return;
+    let differs = reordered;
+    if (!differs) {
+      for (const [id, doc] of before) {
+        if (!deepEqual(doc, this.docs.get(id))) {
+          differs = true;
+          break;
+        }
+      }
+    }
+    if (differs) this.version.value++;
   }
 
   private indexAdd(doc: T): void {
@@ -104,6 +237,17 @@ export class Collection<T extends Doc> {
     if (game?.get(key)?._id === doc._id) game.delete(key);
   }
 
+  private invalidateQueries(): void {
+    for (const query of this.queries.values()) query.invalidate();
+  }
+
+  private replace(before: T, after: T): void {
+    this.indexRemove(before);
+    this.docs.set(before._id, after);
+    this.indexAdd(after);
+    for (const query of this.queries.values()) query.replaced(before, after);
+  }
+
   /** Inserts a copy of the document and answers its id (the document's own `_id` when it has one). */
   insert(doc: Omit<T, "_id"> & { _id?: string }): string {
     const id = doc._id ?? this.ids();
@@ -115,21 +259,33 @@ export class Collection<T extends Doc> {
     const record = Object.freeze(stored) as unknown as T;
     this.docs.set(id, record);
     this.indexAdd(record);
-    this.changed();
+    this.invalidateQueries();
+    this.noteChange(id, undefined, true);
+    this.signal();
     return id;
   }
 
   /** Every match, in insertion order. */
   find(selector: Selector = {}): T[] {
     this.track();
-    if (typeof selector._id === "string" && Object.keys(selector).length === 1) {
-      const doc = this.docs.get(selector._id);
+    if (isIdOnly(selector)) {
+      const doc = this.docs.get(selector._id as string);
       return doc ? [doc] : [];
     }
-    const matches = compileSelector<T>(selector);
     const out: T[] = [];
-    for (const doc of this.docs.values()) if (matches(doc)) out.push(doc);
+    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) out.push(doc);
     return out;
+  }
+
+  /**
+   * The matches of a selector that callers ask again and again (a side's pieces), kept up to date
+   * across writes instead of scanned afresh. `key` names the selector; the list is read-only.
+   */
+  findKept(key: string, selector: Selector): readonly T[] {
+    this.track();
+    let query = this.queries.get(key);
+    if (!query) this.queries.set(key, (query = new LiveQuery<T>(selector)));
+    return query.read(this.docs.values());
   }
 
   /** The first match in insertion order, or undefined. */
@@ -137,11 +293,10 @@ export class Collection<T extends Doc> {
     this.track();
     if (typeof selector._id === "string") {
       const doc = this.docs.get(selector._id);
-      if (!doc || Object.keys(selector).length === 1) return doc;
-      return compileSelector<T>(selector)(doc) ? doc : undefined;
+      if (!doc || isIdOnly(selector)) return doc;
+      return matchesSelector(doc, selector) ? doc : undefined;
     }
-    const matches = compileSelector<T>(selector);
-    for (const doc of this.docs.values()) if (matches(doc)) return doc;
+    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) return doc;
     return undefined;
   }
 
@@ -156,34 +311,49 @@ export class Collection<T extends Doc> {
   }
 
   count(selector: Selector = {}): number {
-    if (Object.keys(selector).length === 0) {
-      this.track();
-      return this.docs.size;
-    }
-    return this.find(selector).length;
+    this.track();
+    if (isEmpty(selector)) return this.docs.size;
+    let found = 0;
+    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) found++;
+    return found;
   }
 
   /** Applies the modifier to every match; answers how many records changed. */
   update(selector: Selector, modifier: Modifier): number {
     const targets = this.findUntracked(selector);
+    const flat = isFlatSet(modifier);
     let changed = 0;
     for (const doc of targets) {
-      const next = { ...doc } as Record<string, unknown>;
-      for (const [path, value] of Object.entries(modifier.$set ?? {})) {
-        if (path === "_id") continue;
-        setPath(next, path, normalise(value));
+      let next: Record<string, unknown>;
+      if (flat) {
+        // Only the named fields can differ, so only they are compared.
+        let differs = false;
+        for (const path in modifier.$set) {
+          if (path === "_id") continue;
+          if (!deepEqual((doc as unknown as Record<string, unknown>)[path], normalise(modifier.$set[path]))) {
+            differs = true;
+            break;
+          }
+        }
+        if (!differs) continue;
+        next = { ...(doc as unknown as Record<string, unknown>) };
+        for (const path in modifier.$set) if (path !== "_id") next[path] = normalise(modifier.$set[path]);
+      } else {
+        next = { ...(doc as unknown as Record<string, unknown>) };
+        for (const [path, value] of Object.entries(modifier.$set ?? {})) {
+          if (path === "_id") continue;
+          setPath(next, path, normalise(value));
+        }
+        for (const path of Object.keys(modifier.$unset ?? {})) {
+          if (path !== "_id") unsetPath(next, path);
+        }
+        if (deepEqual(doc, next)) continue;
       }
-      for (const path of Object.keys(modifier.$unset ?? {})) {
-        if (path !== "_id") unsetPath(next, path);
-      }
-      if (deepEqual(doc, next)) continue;
-      const record = Object.freeze(next) as unknown as T;
-      this.indexRemove(doc);
-      this.docs.set(doc._id, record);
-      this.indexAdd(record);
+      this.replace(doc, Object.freeze(next) as unknown as T);
+      this.noteChange(doc._id, doc, false);
       changed++;
     }
-    if (changed > 0) this.changed();
+    if (changed > 0) this.signal();
     return changed;
   }
 
@@ -193,8 +363,12 @@ export class Collection<T extends Doc> {
     for (const doc of targets) {
       this.indexRemove(doc);
       this.docs.delete(doc._id);
+      this.noteChange(doc._id, doc, true);
     }
-    if (targets.length > 0) this.changed();
+    if (targets.length > 0) {
+      this.invalidateQueries();
+      this.signal();
+    }
     return targets.length;
   }
 
@@ -202,20 +376,26 @@ export class Collection<T extends Doc> {
   put(doc: T): void {
     const existing = this.docs.get(doc._id);
     if (existing && deepEqual(existing, doc)) return;
-    if (existing) this.indexRemove(existing);
     const record = Object.freeze({ ...doc }) as T;
-    this.docs.set(doc._id, record);
-    this.indexAdd(record);
-    this.changed();
+    if (existing) {
+      this.replace(existing, record);
+    } else {
+      this.docs.set(doc._id, record);
+      this.indexAdd(record);
+      this.invalidateQueries();
+    }
+    this.noteChange(doc._id, existing, !existing);
+    this.signal();
   }
 
   private findUntracked(selector: Selector): T[] {
     if (typeof selector._id === "string") {
       const doc = this.docs.get(selector._id);
       if (!doc) return [];
-      return compileSelector<T>(selector)(doc) ? [doc] : [];
+      return isIdOnly(selector) || matchesSelector(doc, selector) ? [doc] : [];
     }
-    const matches = compileSelector<T>(selector);
-    return [...this.docs.values()].filter(matches);
+    const out: T[] = [];
+    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) out.push(doc);
+    return out;
   }
 }

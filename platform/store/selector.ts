@@ -54,13 +54,26 @@ function valueMatches(value: unknown, condition: unknown): boolean {
   return true;
 }
 
+/**
+ * Whether a document matches a selector. Plain equality on a top-level field with a text, number or
+ * truth value (the queries of the hot paths) is one comparison and allocates nothing.
+ */
+export function matchesSelector(doc: unknown, selector: Selector): boolean {
+  for (const path in selector) {
+    if (!Object.prototype.hasOwnProperty.call(selector, path)) continue;
+    const condition = selector[path];
+    const kind = typeof condition;
+    if ((kind === "string" || kind === "boolean" || (kind === "number" && condition === condition)) && !path.includes(".")) {
+      // A primitive can only equal an own field: inherited members are functions and objects.
+      if ((doc as Record<string, unknown>)[path] !== condition) return false;
+      continue;
+    }
+    if (!valueMatches(readPath(doc, path), condition)) return false;
+  }
+  return true;
+}
+
 /** Compiles a selector once into a predicate, so a scan does not re-read the selector per record. */
 export function compileSelector<T>(selector: Selector): (doc: T) => boolean {
-  const entries = Object.entries(selector);
-  return (doc: T) => {
-    for (const [path, condition] of entries) {
-      if (!valueMatches(readPath(doc, path), condition)) return false;
-    }
-    return true;
-  };
+  return (doc: T) => matchesSelector(doc, selector);
 }
