@@ -1,0 +1,94 @@
+// Eight-file games whose armies differ from the traditional ones: the board turned upside down, four
+// queens with a mann, and the pawn hordes, which have no king.
+import { along, filesUp, fixedBranch, threePointValues, type Position, type SetupBranch } from "../insertForm.ts";
+import type { PieceType } from "../../rules/types.ts";
+import { backRow, full, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
+
+const EIGHT_FILES = filesUp(0, 7);
+
+/** Each side's pawns, then its back row, black first, in the traditional orders. */
+function facing(back: readonly PieceType[]): Position {
+  return {
+    values: threePointValues,
+    rows: [
+      { y: 0, colour: "black", files: back },
+      { y: 1, colour: "black", files: full("pawn") },
+      { y: 6, colour: "white", files: full("pawn") },
+      { y: 7, colour: "white", files: back },
+    ],
+    order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
+  };
+}
+
+// White stands on black's rows and black on white's, so each side's pawns start one row short of
+// promotion, walled in by their own back row.
+const chessUp: Position = {
+  values: threePointValues,
+  rows: [
+    { y: 0, colour: "white", files: TRADITIONAL_BACK },
+    { y: 1, colour: "white", files: full("pawn") },
+    { y: 6, colour: "black", files: full("pawn") },
+    { y: 7, colour: "black", files: TRADITIONAL_BACK },
+  ],
+  order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
+};
+
+const mormonChess = facing(["rook", "queen", "queen", "mann", "king", "queen", "queen", "rook"]);
+
+const whiteHorde = (rows: number[]) => rows.map((y) => ({ y, colour: "white" as const, files: full("pawn" as const) }));
+
+const dunsany: Position = {
+  values: threePointValues,
+  rows: [
+    { y: 0, colour: "black", files: TRADITIONAL_BACK },
+    { y: 1, colour: "black", files: full("pawn") },
+    ...whiteHorde([4, 5, 6, 7]),
+  ],
+  order: [...pawnRow(1), ...backRow(0), ...[7, 6, 5, 4].flatMap((y) => along(y, EIGHT_FILES))],
+};
+
+const hordeV: Position = {
+  values: threePointValues,
+  rows: [
+    { y: 0, colour: "black", files: TRADITIONAL_BACK },
+    { y: 1, colour: "black", files: full("pawn") },
+    { y: 3, colour: "white", files: [null, "pawn", "pawn", null, null, "pawn", "pawn", null] },
+    ...whiteHorde([4, 5, 6, 7]),
+  ],
+  order: [
+    ...pawnRow(1),
+    ...backRow(0),
+    ...[7, 6, 5, 4].flatMap((y) => along(y, EIGHT_FILES)),
+    ...along(3, [1, 2, 5, 6]),
+  ],
+};
+
+// The pawns of files 3 and 4 stand on row 4 rather than row 0.
+const hordeExtraRow = (x: number) => (x === 3 || x === 4 ? 4 : 0);
+
+const horde: Position = {
+  values: threePointValues,
+  rows: [
+    { y: 0, colour: "black", files: ["pawn", "pawn", "pawn", null, null, "pawn", "pawn", "pawn"] },
+    ...[1, 2, 3].map((y) => ({ y, colour: "black" as const, files: full("pawn" as const) })),
+    { y: 4, colour: "black", files: [null, null, null, "pawn", "pawn", null, null, null] },
+    { y: 6, colour: "white", files: full("pawn") },
+    { y: 7, colour: "white", files: TRADITIONAL_BACK },
+  ],
+  order: [
+    ...[1, 2, 3].flatMap((y) => along(y, EIGHT_FILES)),
+    ...EIGHT_FILES.map((x) => [x, hordeExtraRow(x)] as const),
+    ...pawnRow(6),
+    ...backRow(7),
+  ],
+};
+
+// The catalogue's Mormon Chess entry names its game "mormon"; both ids place the same position.
+export const pawnArmies: SetupBranch[] = [
+  fixedBranch("chessUp", chessUp),
+  fixedBranch("mormonChess", mormonChess),
+  fixedBranch("mormon", mormonChess),
+  fixedBranch("dunsany", dunsany),
+  fixedBranch("horde", horde),
+  fixedBranch("hordeV", hordeV),
+];
