@@ -1,0 +1,104 @@
+// Promotion: the draughts-like and Congo pieces crown themselves on the last row; a pawn becomes a
+// queen, the piece that started on its file, or the piece the player picks in the chooser.
+import type { Game } from "./game.ts";
+import { completeMove } from "./moves.ts";
+import { boardNumber, type GameSettings, type Piece, type PlayState } from "./records.ts";
+import { isPieceType, type Colour, type PieceType } from "./types.ts";
+
+/** What the pieces that always promote become, whatever the game's promotion rule. */
+const CROWNED: Partial<Record<PieceType, PieceType>> = {
+  checker: "kingchecker",
+  congopawn: "superpawn",
+  puffin: "pelican",
+};
+
+/** Types the chooser never offers under "used", "captured" and "lost". */
+const NEVER_CHOSEN: ReadonlySet<string> = new Set(["pawn", "king", "checker", "puffin", "congopawn"]);
+
+export function pieceImage(colour: Colour, type: PieceType): string {
+  return `/pieces/${colour[0]}-${type}.png`;
+}
+
+/** The promotion rows the board view keeps in the play state: row 0 for white, the last row for black. */
+export function setPromotionRows(state: PlayState, settings: GameSettings | undefined): void {
+  state.whitePromoY = 0;
+  const height = boardNumber(settings?.boardHeight);
+  if (Number.isFinite(height)) state.blackPromoY = height - 1;
+}
+
+/** Under "position": the type of the last entry of the mover's list that stood on the pawn's file. */
+function typeByStartingFile(settings: GameSettings, pawn: Piece): PieceType {
+  const list = pawn.colour === "white" ? settings.whitePromotionList : settings.blackPromotionList;
+  let chosen: PieceType = "queen";
+  for (const entry of list ?? []) {
+    if ("x" in entry && entry.x === pawn.startx && isPieceType(entry.type)) chosen = entry.type;
+  }
+  return chosen;
+}
+
+/** Whether the chooser would offer the promoting side anything at all under the game's rule. */
+function chooserOffersSomething(settings: GameSettings, colour: Colour): boolean {
+  const offered = (list: readonly { type: string }[] | undefined, alsoLeftOut?: string) =>
+    (list ?? []).some((entry) => !NEVER_CHOSEN.has(entry.type) && entry.type !== alsoLeftOut);
+  switch (settings.promotionP) {
+    case "any":
+      return true;
+    case "used":
+      return offered(settings.whitePromotionList, settings.knightMate === "yes" ? "royalknight" : undefined);
+    case "captured":
+      return offered(colour === "white" ? settings.whiteCaptures : settings.blackCaptures);
+    case "lost":
+      return offered(colour === "white" ? settings.blackCaptures : settings.whiteCaptures);
+    default:
+      return false;
+  }
+}
+
+/**
+ * The promotion of a piece that has just reached its square. Answers true when a choice is now
+ * pending (the move stops until `promotePiece`); the piece's record is not read again here.
+ */
+export function promotionTrigger(game: Game, moved: Piece): boolean {
+  const { board, state, writes } = game;
+  const settings = board.settings();
+  if (!settings) return false;
+  setPromotionRows(state, settings);
+  const lastRow = moved.colour === "white" ? state.whitePromoY : state.blackPromoY;
+  const crowned = CROWNED[moved.type];
+  if ((!crowned && moved.type !== "pawn") || moved.y !== lastRow) return false;
+
+  let becomes: PieceType;
+  if (crowned) {
+    becomes = crowned;
+  } else if (settings.promotionP === "queen") {
+    becomes = "queen";
+  } else if (settings.promotionP === "position") {
+    becomes = typeByStartingFile(settings, moved);
+  } else if (chooserOffersSomething(settings, moved.colour)) {
+    state.promoting = "yes";
+    return true;
+  } else {
+    // A chooser with nothing in it could never complete the move.
+    becomes = "queen";
+  }
+  writes.promotePiece(moved, becomes, pieceImage(moved.colour, becomes));
+  return false;
+}
+
+/**
+ * The chooser's tap: the pawn of the interrupted move takes the chosen type, and the move ends as any
+ * other (river pass, win tests, turn change). Without a pending choice it changes nothing.
+ */
+export function promotePiece(game: Game, choice: { type: string } | undefined): void {
+  const { board, state, writes } = game;
+  if (state.promoting !== "yes" || !choice || !isPieceType(choice.type)) return;
+  const pawn = state.originId === undefined ? undefined : board.pieceById(state.originId);
+  state.promoting = "no";
+  let moved = pawn;
+  if (pawn) {
+    writes.promotePiece(pawn, choice.type, pieceImage(pawn.colour, choice.type));
+    moved = board.pieceById(pawn._id);
+  }
+  const mover = board.settings()?.turn ?? pawn?.colour;
+  if (mover) completeMove(game, mover, moved);
+}

@@ -1,0 +1,99 @@
+// Win tests: after each move the side that has just moved may have won; only the opponent's pieces
+// (and, on the Tamerlane board, the moved king's square) are looked at.
+import type { Collection } from "../platform/store/collection.ts";
+import type { Game } from "./game.ts";
+import { checkLegal } from "./legality.ts";
+import { boardNumber, type GameRecord, type Piece, type PlayState } from "./records.ts";
+import { otherColour, type Colour } from "./types.ts";
+
+/** The squares a king enters to win on the Tamerlane board: the opponent's citadel. */
+const CITADEL_OF: Record<Colour, readonly [number, number]> = { white: [0, 1], black: [12, 8] };
+
+/** The opponent's royal pieces: its royal knights in knightmate games, else its kings and manns. */
+export function royalCount(game: Game, colour: Colour): number {
+  const { board } = game;
+  if (board.settings()?.knightMate === "yes") return board.countOf(colour, "royalknight");
+  return board.countOf(colour, "king") + board.countOf(colour, "mann");
+}
+
+/**
+ * Whether `colour` has a legal move: its pieces in store order, every square row by row. The search
+ * is for a fresh turn of that side, so it is made as if no jump were being continued.
+ */
+export function hasLegalMove(game: Game, colour: Colour): boolean {
+  const { board, state } = game;
+  const settings = board.settings();
+  const width = boardNumber(settings?.boardWidth);
+  const height = boardNumber(settings?.boardHeight);
+  if (!(width > 0 && height > 0)) return false;
+  const secondMove = state.secondMove;
+  state.secondMove = "no";
+  try {
+    for (const piece of board.piecesOf(colour)) {
+      if (piece.x === null || piece.y === null) continue;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const target = board.hasPiece(x, y);
+          // An own piece on the square is refused by the movement test's first filter anyway.
+          if (target?.colour === colour) continue;
+          if (checkLegal(game, piece, x, y, target, false) === "yes") return true;
+        }
+      }
+    }
+    return false;
+  } finally {
+    state.secondMove = secondMove;
+  }
+}
+
+function citadelReached(game: Game, mover: Colour, moved: Piece | undefined): boolean {
+  if (game.board.settings()?.boardType !== "tamerlane") return false;
+  if (!moved || moved.type !== "king" || moved.colour !== mover) return false;
+  const [x, y] = CITADEL_OF[mover];
+  return moved.x === x && moved.y === y;
+}
+
+/** Whether the mover has just won, by the game's win condition or by entering the citadel. */
+export function hasWon(game: Game, mover: Colour, moved: Piece | undefined): boolean {
+  const settings = game.board.settings();
+  const opponent = otherColour(mover);
+  switch (settings?.winCond) {
+    case "capture":
+      if (royalCount(game, opponent) === 0 || !hasLegalMove(game, opponent)) return true;
+      break;
+    case "kill":
+      if (royalCount(game, opponent) === 0) return true;
+      break;
+    case "eliminate":
+      if (game.board.countOf(opponent) === 0) return true;
+      break;
+  }
+  return citadelReached(game, mover, moved);
+}
+
+/**
+ * The win tests of one move: a win is announced once, the game ends through the screen's end of
+ * game, and the caller does nothing more of the move. Answers whether the game has ended.
+ */
+export function winTests(game: Game, mover: Colour, moved: Piece | undefined): boolean {
+  if (!hasWon(game, mover, moved)) return false;
+  game.screen.alert(`${mover} wins!`);
+  game.screen.itsAllOver();
+  return true;
+}
+
+/**
+ * The local end of a game, for the local screens' `itsAllOver` (winner: the side that has just moved)
+ * and `imEndingThis` (winner: the side not to move): stage 9, both device-only stores emptied.
+ */
+export function endLocalGame(
+  state: PlayState,
+  stores: { Pieces: Collection<Piece>; Games: Collection<GameRecord> },
+  winner: Colour,
+): void {
+  state.stage = 9;
+  state.winner = winner;
+  stores.Games.remove({});
+  stores.Pieces.remove({});
+  state.header = "Game Over";
+}
