@@ -1,6 +1,21 @@
-import { Quasar } from "quasar";
+// Start-up: the style sheets, the runtime configuration, the phone shell, then the program, which
+// starts once the phone (or, without a phone shell, the page) is ready.
 import "quasar/dist/quasar.css";
-import { createApp } from "vue";
-import App from "../../templates/App.vue";
+import { connection, pointAtServer } from "../../../platform/config/connection.ts";
+import { readPageConfig } from "../../../platform/config/page.ts";
+import { whenReady } from "../../../platform/shell/shell.ts";
+import { Dialog, Quasar } from "quasar";
+import page from "../../templates/page.vue";
+import { accountsConfig, configureAccounts } from "./accounts.ts";
+import { createQuillador } from "./quillador.ts";
 
-createApp(App).use(Quasar, {}).mount("#app");
+const config = readPageConfig(document, navigator.userAgent);
+const quillador = createQuillador();
+configureAccounts(accountsConfig);
+// The data client runs this once at its start; nothing here waits for the server.
+pointAtServer(config.ROOT_URL, connection);
+whenReady(() => {
+  quillador.start(page, "#app", (app) => {
+    app.use(Quasar, { plugins: { Dialog } });
+  });
+});
