@@ -1,0 +1,137 @@
+// The movement test: whether a piece may go to a square by the rules of its type on this board,
+// without asking whether its own royal piece is left attacked (that is the legality test's part).
+import type { Game } from "./game.ts";
+import type { Family } from "./movement/family.ts";
+import type { BoardRules, Probe } from "./movement/probe.ts";
+import { movesOf } from "./movement/table.ts";
+import { boardNumber, type GameSettings, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
+import type { Colour, Flag, PieceType } from "./types.ts";
+
+/** The usable rows and files of the Omega board's 12 x 12 grid, besides its four corners. */
+const OMEGA_FIRST = 1;
+const OMEGA_LAST = 10;
+const OMEGA_CORNER = 11;
+/** The Tamerlane board's outer files, usable only at the two citadels, and those only by kings. */
+const TAMERLANE_LEFT = 0;
+const TAMERLANE_LEFT_CITADEL_ROW = 1;
+const TAMERLANE_RIGHT = 12;
+const TAMERLANE_RIGHT_CITADEL_ROW = 8;
+const CONGO_RIVER = 3;
+
+function readRules(settings: GameSettings | undefined, state: PlayState): BoardRules | undefined {
+  if (!settings) return undefined;
+  const width = boardNumber(settings.boardWidth);
+  const height = boardNumber(settings.boardHeight);
+  if (!Number.isInteger(width) || !Number.isInteger(height)) return undefined;
+  const congo = settings.boardType === "congo";
+  return {
+    width,
+    height,
+    boardType: settings.boardType,
+    omega: settings.boardType === "omega",
+    congo,
+    river: congo ? CONGO_RIVER : undefined,
+    longPawnSteps: settings.pawnP !== "no",
+    castling: settings.castle !== "no",
+    mustJump: state.secondMove === "yes",
+  };
+}
+
+/** The board filters that depend on the square alone: bounds, the Omega area, the Tamerlane citadels. */
+function isUsableSquare(rules: BoardRules, type: PieceType, x: number, y: number): boolean {
+  if (x < 0 || y < 0 || x >= rules.width || y >= rules.height) return false;
+  if (rules.omega) {
+    const fileInside = x >= OMEGA_FIRST && x <= OMEGA_LAST;
+    const rowInside = y >= OMEGA_FIRST && y <= OMEGA_LAST;
+    if (!fileInside && y !== 0 && y !== OMEGA_CORNER) return false;
+    if (!rowInside && x !== 0 && x !== OMEGA_CORNER) return false;
+  } else if (rules.boardType === "tamerlane") {
+    if (x === TAMERLANE_LEFT) return y === TAMERLANE_LEFT_CITADEL_ROW && type === "king";
+    if (x === TAMERLANE_RIGHT) return y === TAMERLANE_RIGHT_CITADEL_ROW && type === "king";
+  }
+  return true;
+}
+
+function hasShape(families: readonly Family[], dx: number, forward: number): boolean {
+  for (const family of families) if (family.shape(dx, forward)) return true;
+  return false;
+}
+
+/** Runs the families in order up to the first that accepts the target. */
+function anyAccepts(families: readonly Family[], probe: Probe): boolean {
+  for (const family of families) {
+    if (family.shape(probe.dx, probe.forward) && family.accepts(probe)) return true;
+  }
+  return false;
+}
+
+function forwardRows(colour: Colour): -1 | 1 {
+  return colour === "white" ? -1 : 1;
+}
+
+/**
+ * Board-free geometry: false when no board and no position could let a piece of this type and colour
+ * reach the square `dx` files and `dy` rows away. A cheap pre-filter for callers that scan many squares.
+ */
+export function couldReach(type: PieceType, colour: Colour, dx: number, dy: number): boolean {
+  const moves = movesOf(type);
+  if (!moves) return false;
+  const forward = dy * forwardRows(colour);
+  return hasShape(moves.families, dx, forward) || hasShape(moves.afterConfinement, dx, forward);
+}
+
+/**
+ * Whether `piece` may go to (x, y) by its movement rules: "yes" or "no", never an error. `target` is
+ * the piece the caller sees on that square; when it is one of the mover's own the answer is "no".
+ * With `commit` and a "yes", the move's own side effects are made through the game's binding: the
+ * pawn taken en passant, the piece jumped over, the castling rook. Without `commit` nothing changes.
+ */
+export function pieceMoves(
+  game: Game,
+  piece: Piece,
+  x: number,
+  y: number,
+  target: Piece | null | undefined,
+  commit: boolean,
+): Flag {
+  const fromX = piece.x;
+  const fromY = piece.y;
+  if (fromX === null || fromY === null || !Number.isInteger(x) || !Number.isInteger(y)) return "no";
+  if (piece.colour !== "white" && piece.colour !== "black") return "no";
+  const moves = movesOf(piece.type);
+  if (!moves) return "no";
+  const dx = x - fromX;
+  const dy = y - fromY;
+  if (dx === 0 && dy === 0) return "no";
+  if (target && target.colour === piece.colour) return "no";
+  const ahead = forwardRows(piece.colour);
+  const forward = dy * ahead;
+
+  // Geometry first: most squares of a scan end here, before any lookup.
+  if (!hasShape(moves.families, dx, forward) && !hasShape(moves.afterConfinement, dx, forward)) return "no";
+  const rules = readRules(game.board.settings(), game.state);
+  if (!rules || !isUsableSquare(rules, piece.type, x, y)) return "no";
+  const probe: Probe = {
+    board: game.board,
+    rules,
+    piece: piece as PlacedPiece,
+    fromX,
+    fromY,
+    toX: x,
+    toY: y,
+    dx,
+    dy,
+    forward,
+    ahead,
+    effect: undefined,
+  };
+  let answer = anyAccepts(moves.families, probe);
+  if (answer && moves.confinement && !moves.confinement(probe)) {
+    answer = false;
+    probe.effect = undefined;
+  }
+  if (!answer) answer = anyAccepts(moves.afterConfinement, probe);
+  if (!answer) return "no";
+  if (commit && probe?.effect) probe.effect(game.writes);
+  return "yes";
+}

@@ -1,0 +1,174 @@
+// The movement table: every piece type as its list of families, run in one fixed order for all types.
+import type { PieceType } from "../types.ts";
+import { aancaMoves, rhinoMoves } from "./bent.ts";
+import { castling } from "./castling.ts";
+import {
+  alfilLeap,
+  camelLeap,
+  dabbabaLeap,
+  diagonalSlide,
+  ferzLeap,
+  forwardKnightLeap,
+  forwardStep,
+  horizontalKnightLeap,
+  kingStep,
+  knightLeap,
+  nightriderRay,
+  orthogonalSlide,
+  rearStep,
+  shortOrthogonalSlide,
+  sidewaysForwardSlide,
+  threeDiagonalSlide,
+  threeLeap,
+  threeOrthogonalSlide,
+  tripperLeap,
+  twoDiagonalSlide,
+  verticalKnightLeap,
+  wazirLeap,
+  zebraLeap,
+} from "./common.ts";
+import { congoGiraffeStep, crocodileSlides, facingKings, keepsToCastle } from "./congo.ts";
+import type { Family } from "./family.ts";
+import { checkerEveryWay, checkerForward, puffinEveryWay, puffinForward } from "./jumps.ts";
+import { congoPawnMoves, enPassant, hobbitStep, pawnLongStep, pawnStep, superPawnMoves } from "./pawnlike.ts";
+import type { Probe } from "./probe.ts";
+
+/**
+ * The order in which families run. Only two things depend on it: which family's side effect a move
+ * carries, and the Congo king's confinement, which sits between castling and the facing kings.
+ */
+const FAMILY_ORDER: readonly Family[] = [
+  crocodileSlides,
+  orthogonalSlide,
+  knightLeap,
+  kingStep,
+  diagonalSlide,
+  pawnStep,
+  wazirLeap,
+  alfilLeap,
+  dabbabaLeap,
+  ferzLeap,
+  forwardStep,
+  camelLeap,
+  zebraLeap,
+  nightriderRay,
+  pawnLongStep,
+  enPassant,
+  castling,
+  checkerForward,
+  checkerEveryWay,
+  threeLeap,
+  aancaMoves,
+  rhinoMoves,
+  congoPawnMoves,
+  superPawnMoves,
+  facingKings,
+  congoGiraffeStep,
+  puffinForward,
+  puffinEveryWay,
+  shortOrthogonalSlide,
+  rearStep,
+  sidewaysForwardSlide,
+  forwardKnightLeap,
+  verticalKnightLeap,
+  twoDiagonalSlide,
+  threeDiagonalSlide,
+  threeOrthogonalSlide,
+  tripperLeap,
+  horizontalKnightLeap,
+  hobbitStep,
+];
+
+const MOVEMENT_TABLE: Record<PieceType, readonly Family[]> = {
+  aanca: [aancaMoves],
+  amazon: [orthogonalSlide, diagonalSlide, knightLeap],
+  bishop: [diagonalSlide],
+  camel: [camelLeap],
+  cannon: [kingStep, dabbabaLeap, horizontalKnightLeap],
+  champion: [wazirLeap, dabbabaLeap, alfilLeap],
+  checker: [checkerForward],
+  chicken: [ferzLeap, dabbabaLeap, alfilLeap],
+  congoelephant: [wazirLeap, dabbabaLeap],
+  congogiraffe: [dabbabaLeap, alfilLeap, congoGiraffeStep],
+  congopawn: [congoPawnMoves],
+  crocodile: [kingStep, crocodileSlides],
+  dabbaba: [dabbabaLeap],
+  deer: [rearStep, sidewaysForwardSlide],
+  dragon: [orthogonalSlide, diagonalSlide, nightriderRay],
+  duck: [ferzLeap, dabbabaLeap, threeLeap],
+  elephant: [alfilLeap],
+  empress: [orthogonalSlide, knightLeap],
+  ferz: [ferzLeap],
+  fortress: [dabbabaLeap, verticalKnightLeap, threeDiagonalSlide],
+  giraffe: [ferzLeap, dabbabaLeap],
+  goat: [diagonalSlide, dabbabaLeap],
+  hawk: [dabbabaLeap, alfilLeap, threeLeap, tripperLeap],
+  hobbit: [hobbitStep],
+  jediKnight: [knightLeap, threeOrthogonalSlide],
+  jediMaster: [knightLeap, threeOrthogonalSlide, threeDiagonalSlide],
+  king: [kingStep, castling, facingKings],
+  kingchecker: [checkerEveryWay],
+  knight: [knightLeap],
+  leopard: [knightLeap, twoDiagonalSlide],
+  lion: [camelLeap, threeLeap],
+  mammoth: [kingStep, dabbabaLeap, alfilLeap],
+  mann: [kingStep],
+  monkey: [checkerEveryWay, puffinEveryWay],
+  nightrider: [nightriderRay],
+  nobleman: [ferzLeap, forwardStep],
+  ox: [kingStep, sidewaysForwardSlide, forwardKnightLeap],
+  padawan: [knightLeap, threeDiagonalSlide],
+  pawn: [pawnStep, pawnLongStep, enPassant],
+  pelican: [puffinEveryWay],
+  pig: [rearStep, forwardKnightLeap],
+  princess: [diagonalSlide, knightLeap],
+  puffin: [puffinForward],
+  queen: [orthogonalSlide, diagonalSlide],
+  raven: [orthogonalSlide, nightriderRay],
+  rhino: [rhinoMoves],
+  rook: [orthogonalSlide],
+  rooster: [ferzLeap, verticalKnightLeap],
+  royalknight: [kingStep, knightLeap],
+  sheep: [wazirLeap, alfilLeap],
+  shortrook: [shortOrthogonalSlide],
+  spider: [knightLeap, dabbabaLeap, twoDiagonalSlide],
+  superpawn: [superPawnMoves],
+  threeleaper: [threeLeap],
+  unicorn: [diagonalSlide, nightriderRay],
+  wazir: [wazirLeap],
+  wildebeest: [knightLeap, camelLeap],
+  wizard: [ferzLeap, camelLeap],
+  zebra: [zebraLeap],
+};
+
+/**
+ * How one type moves: the families up to a confinement, the confinement that may take back what they
+ * allowed, and the families after it, each list in the fixed order.
+ */
+export interface TypeMoves {
+  readonly families: readonly Family[];
+  readonly confinement?: (probe: Probe) => boolean;
+  readonly afterConfinement: readonly Family[];
+}
+
+function inOrder(families: readonly Family[]): Family[] {
+  return [...families].sort((a, b) => FAMILY_ORDER.indexOf(a) - FAMILY_ORDER.indexOf(b));
+}
+
+function compile(type: PieceType, families: readonly Family[]): TypeMoves {
+  const ordered = inOrder(families);
+  if (type !== "king") return { families: ordered, afterConfinement: [] };
+  // The Congo king's castle runs after the king step and castling and before the facing kings.
+  const cut = ordered.indexOf(facingKings);
+  return { families: ordered.slice(0, cut), confinement: keepsToCastle, afterConfinement: ordered.slice(cut) };
+}
+
+const compiled = new Map<string, TypeMoves>();
+for (const [type, families] of Object.entries(MOVEMENT_TABLE) as [PieceType, readonly Family[]][]) {
+  compiled.set(type, compile(type, families));
+}
+
+/** The moves of a type, or undefined for a name that is no piece type. */
+export function movesOf(type: string): TypeMoves | undefined {
+  return compiled.get(type);
+}
