@@ -1,6 +1,13 @@
 // Eight-file games whose armies differ from the traditional ones: the board turned upside down, four
 // queens with a mann, and the pawn hordes, which have no king.
-import { along, filesUp, fixedBranch, threePointValues, type Position, type SetupBranch } from "../insertForm.ts";
+import {
+  along,
+  filesUp,
+  fixedBranch,
+  threePointValues,
+  type Position,
+  type SetupBranch,
+} from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
 import { backRow, full, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
 
@@ -35,7 +42,8 @@ const chessUp: Position = {
 
 const mormonChess = facing(["rook", "queen", "queen", "mann", "king", "queen", "queen", "rook"]);
 
-const whiteHorde = (rows: number[]) => rows.map((y) => ({ y, colour: "white" as const, files: full("pawn" as const) }));
+const whiteHorde = (rows: number[]) =>
+  rows.map((y) => ({ y, colour: "white" as const, files: full("pawn" as const) }));
 
 const dunsany: Position = {
   values: threePointValues,

@@ -1,5 +1,13 @@
 // Chess without queens on seven files, and the three games of the 4 x 5 board.
-import { along, classicValues, filesUp, fixedBranch, unitValues, type Position, type SetupBranch } from "../insertForm.ts";
+import {
+  along,
+  classicValues,
+  filesUp,
+  fixedBranch,
+  unitValues,
+  type Position,
+  type SetupBranch,
+} from "../insertForm.ts";
 import { full, pawnRow } from "./orders.ts";
 
 const SEVEN_BACK = ["rook", "knight", "bishop", "king", "bishop", "knight", "rook"] as const;
@@ -26,7 +34,12 @@ const silverman: Position = {
     { y: 3, colour: "white", files: full("pawn", 4) },
     { y: 4, colour: "white", files: ["rook", "queen", "king", "rook"] },
   ],
-  order: [...along(1, FOUR_FILES), ...along(3, FOUR_FILES), ...along(0, [0, 1, 3, 2]), ...along(4, [0, 1, 3, 2])],
+  order: [
+    ...along(1, FOUR_FILES),
+    ...along(3, FOUR_FILES),
+    ...along(0, [0, 1, 3, 2]),
+    ...along(4, [0, 1, 3, 2]),
+  ],
 };
 
 const micro: Position = {
@@ -48,7 +61,12 @@ const demi: Position = {
     { y: 3, colour: "white", files: full("pawn", 4) },
     { y: 4, colour: "white", files: ["king", "bishop", "knight", "rook"] },
   ],
-  order: [...along(1, FOUR_FILES), ...along(3, FOUR_FILES), ...along(0, [2, 1, 3, 0]), ...along(4, [3, 1, 2, 0])],
+  order: [
+    ...along(1, FOUR_FILES),
+    ...along(3, FOUR_FILES),
+    ...along(0, [2, 1, 3, 0]),
+    ...along(4, [3, 1, 2, 0]),
+  ],
 };
 
 // The catalogue names two of these games by other ids; the same position answers both.

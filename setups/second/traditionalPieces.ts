@@ -42,7 +42,10 @@ const traditionalWithoutKings: Position = {
  */
 const double: SetupBranch = {
   id: "double",
-  build: (context) => [...buildPosition(traditionalWithoutKings, context), ...buildPosition(traditional, context)],
+  build: (context) => [
+    ...buildPosition(traditionalWithoutKings, context),
+    ...buildPosition(traditional, context),
+  ],
 };
 
 const LONE_KING: (PieceType | null)[] = [null, null, null, null, "king", null, null, null];
@@ -58,7 +61,16 @@ const endGame: Position = {
   order: [...pawnRow(1), [4, 0], ...pawnRow(6), [4, 7]],
 };
 
-const KNIGHTS_AND_KING: PieceType[] = ["knight", "knight", "knight", "knight", "king", "knight", "knight", "knight"];
+const KNIGHTS_AND_KING: PieceType[] = [
+  "knight",
+  "knight",
+  "knight",
+  "knight",
+  "king",
+  "knight",
+  "knight",
+  "knight",
+];
 
 const brigade: Position = {
   values: threePointValues,
@@ -87,7 +99,10 @@ const legals: Position = {
     ...pawnRow(6),
     ...along(5, [1, 2, 5, 6]),
     ...along(4, [2, 3, 4, 5]),
-    ...backRow(7, BACK_FILES.filter((x) => x !== 3)),
+    ...backRow(
+      7,
+      BACK_FILES.filter((x) => x !== 3),
+    ),
   ],
 };
 

@@ -1,0 +1,67 @@
+// The doubled position stacks two records on 30 squares; the engine's square lookups assume one.
+import { describe, expect, it } from "vitest";
+import { createLocalBinding } from "../../rules/localBinding.ts";
+import { createLocalStores, localBoard } from "../../rules/localStores.ts";
+import { LOCAL_ID } from "../../rules/records.ts";
+import { secondFamily } from "./index.ts";
+
+function doubledBoard() {
+  const stores = createLocalStores();
+  const branch = secondFamily.find((candidate) => candidate.id === "double")!;
+  const pieces = branch.build({ boardKey: "normal", gameId: LOCAL_ID, chatId: LOCAL_ID, random: () => 0 });
+  const ids = pieces.map((piece) => stores.Pieces.insert(piece));
+  // the black pawn on (1, 1) is the first record of each layer; the first layer has no kings
+  return {
+    stores,
+    board: localBoard(stores),
+    writes: createLocalBinding(stores),
+    lower: ids[0],
+    upper: ids[30],
+  };
+}
+
+describe("the doubled position in a piece store", () => {
+  it("holds both layers, each square's pair in insertion order", () => {
+    const { stores, lower, upper } = doubledBoard();
+    expect(stores.Pieces.count({ chatId: LOCAL_ID })).toBe(62);
+    expect(stores.Pieces.find({ chatId: LOCAL_ID, x: 1, y: 1 }).map((p) => p._id)).toEqual([lower, upper]);
+    expect(stores.Pieces.find({ chatId: LOCAL_ID, x: 4, y: 0 })).toHaveLength(1);
+  });
+
+  it("moving or removing either piece of a pair leaves the records themselves consistent", () => {
+    const { stores, board, writes, lower, upper } = doubledBoard();
+    writes.changePieceLocation(board.pieceById(upper)!, 1, 3, 1);
+    expect(stores.Pieces.find({ chatId: LOCAL_ID, x: 1, y: 1 }).map((p) => p._id)).toEqual([lower]);
+    writes.removePiece(board.pieceById(lower)!);
+    expect(stores.Pieces.find({ chatId: LOCAL_ID, x: 1, y: 1 })).toEqual([]);
+    expect(board.hasPiece(1, 1)).toBeUndefined();
+    expect(board.hasPiece(1, 3)?._id).toBe(upper);
+    expect(stores.Pieces.count({ chatId: LOCAL_ID })).toBe(61);
+  });
+
+  it("once the first piece of a pair has left, the square lookup finds the second", () => {
+    const { board, writes, lower, upper } = doubledBoard();
+    writes.changePieceLocation(board.pieceById(lower)!, 1, 3, 1);
+    expect(board.hasPiece(1, 1)?._id).toBe(upper);
+    expect(board.hasPiece(1, 3)?._id).toBe(lower);
+  });
+
+  // The square index keeps one record per square, the one put there last, and forgets the square
+  // when that record leaves; these three pass once it keeps the first record and falls back.
+  it.fails("the square lookup answers the first record of a pair in store order", () => {
+    const { board, lower } = doubledBoard();
+    expect(board.hasPiece(1, 1)?._id).toBe(lower);
+  });
+
+  it.fails("the square lookup still finds the first piece once the second has left", () => {
+    const { board, writes, lower, upper } = doubledBoard();
+    writes.changePieceLocation(board.pieceById(upper)!, 1, 3, 1);
+    expect(board.hasPiece(1, 1)?._id).toBe(lower);
+  });
+
+  it.fails("removing by location leaves the other piece of the pair findable on its square", () => {
+    const { board, writes } = doubledBoard();
+    writes.removePieceByLocation(1, 1);
+    expect(board.hasPiece(1, 1)).toBeDefined();
+  });
+});
