@@ -1,0 +1,549 @@
+// The body shared by the two local play controllers: the play state, the choice flow from the
+// catalogue to the first move, the custom set-up, the two ends of a game, and the screen's lists.
+// Each controller owns its pair of device-only stores, so a game on one local screen survives the
+// other local screen being opened.
+import { computed, reactive, ref, type ComputedRef } from "vue";
+import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
+import type { Game, Screen } from "../../../rules/game.ts";
+import { createLocalBinding } from "../../../rules/localBinding.ts";
+import { createLocalStores, localBoard, type LocalStores } from "../../../rules/localStores.ts";
+import { promotePiece as enginePromotePiece } from "../../../rules/promotion.ts";
+import {
+  boardNumber,
+  defaultPlayState,
+  LOCAL_ID,
+  type GameRecord,
+  type NewGameRecord,
+  type PaletteEntry,
+  type Piece,
+  type PieceCard,
+  type PlayState,
+} from "../../../rules/records.ts";
+import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
+import { pieceMoves } from "../../../rules/movement.ts";
+import {
+  otherColour,
+  type Colour,
+  type Flag,
+  type WinCondition,
+  type PromotionRule,
+} from "../../../rules/types.ts";
+import * as links from "./links.ts";
+import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
+
+/** One square of the board grid; `piece` is absent on an empty square. */
+export interface BoardCell {
+  x: number;
+  y: number;
+  piece?: Piece;
+}
+
+export interface LocalPlayState extends PlayState {
+  button: "Back" | "Home";
+  /** The catalogue entry picked last. */
+  game?: CatalogueEntry;
+  searchText: string;
+  /** The board the board select shows, which is also the board chosen. */
+  boardSelect?: BoardOption;
+  ruleSelect: ChoiceOption;
+  promotionSelect: ChoiceOption;
+  pawnMove: Flag;
+  castling: Flag;
+  atomic: Flag;
+  /** Computer screen: "select" until the player picks a colour; absent on the two-player screen. */
+  local?: "select" | Colour;
+  /** Height of one board cell in viewport-width units. */
+  shAdjustment: number;
+}
+
+export type LocalScreenKind = "multiplayer" | "computer";
+
+/** The custom set-up kinds of the local screens. */
+export type CustomKind = "cusIA" | "cusIB" | "custom";
+
+const WIN_TEXT: Record<string, string> = {
+  capture: "Checkmate. ",
+  kill: "Kill the King. ",
+  eliminate: "Elimination. ",
+};
+
+const PROMOTION_TEXT: Record<string, string> = {
+  any: "Any piece. ",
+  queen: "Queen. ",
+  used: "Any piece used in game. ",
+  captured: "Any piece you have captured. ",
+  lost: "Any piece you have lost. ",
+  position: "The piece it started in front of.",
+};
+
+/** The fields that a reset leaves alone: the last pick, the search box and the result of the last game. */
+function freshState(kind: LocalScreenKind): LocalPlayState {
+  return {
+    ...defaultPlayState(LOCAL_ID),
+    ...links.startingChoices(),
+    button: "Back",
+    game: undefined,
+    searchText: "",
+    check: "no",
+    pawnMove: "yes",
+    castling: "yes",
+    atomic: "no",
+    winCondition: undefined,
+    local: kind === "computer" ? "select" : undefined,
+    shAdjustment: 12.5,
+    winner: undefined,
+  };
+}
+
+export abstract class LocalPlayCtrl {
+  readonly kind: LocalScreenKind;
+  readonly state: LocalPlayState;
+  readonly stores: LocalStores;
+  /** The engine's context: this screen's play state, stores and callbacks. */
+  readonly game: Game;
+  readonly alerts: AlertService;
+  readonly navigation: Navigation;
+  protected readonly log: (line: string) => void;
+
+  /** The catalogue's search text, taken from the search box by `search`. */
+  searchTerm = "";
+  private readonly searchChanged = ref(0);
+  private readonly searchCatalogue = links.gameSearch("local");
+  private readonly redraw = ref(0);
+
+  readonly lists: {
+    gameS: ComputedRef<CatalogueEntry[]>;
+    squares: ComputedRef<BoardCell[][]>;
+    promoPieces: ComputedRef<(PromotionChoice | null)[][]>;
+    details: ComputedRef<PieceCard[]>;
+    addPieces: ComputedRef<PaletteEntry[][]>;
+    winText: ComputedRef<string>;
+    promotionText: ComputedRef<string>;
+    pawnMoveText: ComputedRef<string>;
+    castlingText: ComputedRef<string>;
+    atomicText: ComputedRef<string>;
+  };
+
+  readonly winType: readonly ChoiceOption[] = links.winType();
+  readonly promotionType: readonly ChoiceOption[] = links.promotionType();
+  readonly boardTypes: readonly BoardOption[] = links.boardTypes();
+  readonly boardTypesA: readonly BoardOption[] = links.boardTypesA();
+  readonly boardTypesB: readonly BoardOption[] = links.boardTypesB();
+  readonly diffArmy: readonly ChoiceOption[] = links.diffArmy();
+  readonly cusChoice: readonly ChoiceOption[] = links.cusChoice("local");
+
+  constructor(kind: LocalScreenKind, services: LocalPlayServices) {
+    this.kind = kind;
+    this.alerts = services.alerts;
+    this.navigation = services.navigation ?? noNavigation;
+    this.log = services.log ?? ((line) => console.log(line));
+    this.state = reactive(freshState(kind)) as LocalPlayState;
+    this.stores = createLocalStores();
+    const screen: Screen = {
+      alert: (message) => this.alerts.alert(message),
+      boardChanged: () => this.boardChanged(),
+      itsAllOver: () => this.itsAllOver(),
+    };
+    this.game = {
+      state: this.state,
+      board: localBoard(this.stores),
+      writes: createLocalBinding(this.stores),
+      screen,
+    };
+    this.lists = this.declareLists();
+  }
+
+  // ---- what the screen reads ----
+
+  get gameS(): CatalogueEntry[] {
+    return this.lists.gameS.value;
+  }
+  get squares(): BoardCell[][] {
+    return this.lists.squares.value;
+  }
+  get promoPieces(): (PromotionChoice | null)[][] {
+    return this.lists.promoPieces.value;
+  }
+  get details(): PieceCard[] {
+    return this.lists.details.value;
+  }
+  get addPieces(): PaletteEntry[][] {
+    return this.lists.addPieces.value;
+  }
+  get winText(): string {
+    return this.lists.winText.value;
+  }
+  get promotionText(): string {
+    return this.lists.promotionText.value;
+  }
+  get pawnMoveText(): string {
+    return this.lists.pawnMoveText.value;
+  }
+  get castlingText(): string {
+    return this.lists.castlingText.value;
+  }
+  get atomicText(): string {
+    return this.lists.atomicText.value;
+  }
+
+  /** The running game's record, if there is one. */
+  record(): GameRecord | undefined {
+    return this.stores.Games.findOne({ chatId: LOCAL_ID });
+  }
+
+  /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
+  reaches(x: number, y: number): boolean {
+    const selected = this.state.movingPiece;
+    if (this.state.moving !== "yes" || !selected) return false;
+    return pieceMoves(this.game, selected, x, y, this.game.board.hasPiece(x, y), false) === "yes";
+  }
+
+  private declareLists(): LocalPlayCtrl["lists"] {
+    const atPlay = <T>(empty: T, build: (record: GameRecord) => T) =>
+      computed(() => {
+        void this.redraw.value;
+        if (this.state.stage !== 3) return empty;
+        const record = this.record();
+        return record ? build(record) : empty;
+      });
+    return {
+      gameS: computed(() => {
+        void this.searchChanged.value;
+        return this.searchCatalogue(this.searchTerm);
+      }),
+      squares: atPlay<BoardCell[][]>([], (record) => this.buildGrid(record)),
+      promoPieces: atPlay<(PromotionChoice | null)[][]>([], () => links.promoPieces(this.game) ?? []),
+      details: atPlay<PieceCard[]>([], () => links.details(this.game)),
+      addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game)),
+      winText: atPlay("", (record) => "Win: " + (WIN_TEXT[record.winCond] ?? "")),
+      promotionText: atPlay("", (record) => "Pawn Promotion: " + (PROMOTION_TEXT[record.promotionP] ?? "")),
+      pawnMoveText: atPlay("", (record) =>
+        record.pawnP === "yes"
+          ? "Pawn can move extra squares on the first move. "
+          : "Pawn can not move extra squares on the first move. ",
+      ),
+      castlingText: atPlay("", (record) =>
+        record.castle === "yes" ? "Castling is allowed. " : "Castling is not allowed. ",
+      ),
+      atomicText: atPlay("", (record) => (record.atomic === "yes" ? "Game is Atomic " : "")),
+    };
+  }
+
+  private buildGrid(record: GameRecord): BoardCell[][] {
+    const height = boardNumber(record.boardHeight);
+    const width = boardNumber(record.boardWidth);
+    const grid: BoardCell[][] = [];
+    if (!Number.isInteger(height) || !Number.isInteger(width)) return grid;
+    for (let y = 0; y < height; y++) {
+      const row: BoardCell[] = [];
+      for (let x = 0; x < width; x++) {
+        const piece = this.game.board.hasPiece(x, y);
+        row.push(piece ? { x, y, piece } : { x, y });
+      }
+      grid.push(row);
+    }
+    return grid;
+  }
+
+  // ---- the redraw signal and what follows a board change ----
+
+  /** The redraw signal: the board grid, the chooser, the cards, the palette and the info lines re-run. */
+  boardChanged(): void {
+    this.redraw.value++;
+  }
+
+  /**
+   * The writes that follow every change of the board, run as a step of the operation that made the
+   * change rather than inside a list: the cell height and the promotion rows, the flows' copies of the
+   * promotion rule and the royal-knight flag, and the promotion lists of the "used" and "position" rules.
+   */
+  afterBoardChange(): void {
+    if (this.state.stage !== 3) return;
+    const record = this.record();
+    if (!record) return;
+    const height = boardNumber(record.boardHeight);
+    const width = boardNumber(record.boardWidth);
+    if (Number.isInteger(width) && width > 0) this.state.shAdjustment = 100 / width;
+    if (Number.isInteger(height)) this.state.blackPromoY = height - 1;
+    this.state.whitePromoY = 0;
+    links.syncPromotionSettings(this.game);
+    links.writePromotionLists(this.game);
+  }
+
+  // ---- stage 0: the catalogue ----
+
+  search(): void {
+    this.searchTerm = this.state.searchText;
+    this.searchChanged.value++;
+  }
+
+  selectGame(entry: CatalogueEntry): void {
+    const state = this.state;
+    state.game = entry;
+    const step = links.stepAfterPick(entry);
+    if (step.stage === 1 || step.stage === 4 || step.stage === 5) {
+      this.openBoardScreen(step.stage);
+      state.header = step.header;
+    } else {
+      state.stage = step.stage;
+      state.header = step.header;
+      if (step.stage === 3) {
+        this.playBegins();
+        this.createGame();
+      }
+    }
+    this.navigation.scrollToTop();
+  }
+
+  // ---- stages 1, 4 and 5: the board ----
+
+  /**
+   * A board screen opens with the board its select shows, and that board counts as chosen, so that
+   * "Next" never leaves with a board other than the one on the screen.
+   */
+  private openBoardScreen(stage: 1 | 4 | 5): void {
+    const list = this.boardList(stage);
+    this.state.stage = stage;
+    // The starting board where the list holds it (the custom game's), else the list's first.
+    const shown = this.state.boardSelect?.value;
+    this.state.boardSelect = list.find((option) => option.value === shown) ?? list[0];
+    this.updateBoard();
+  }
+
+  /** The boards offered at a board stage. */
+  boardList(stage: number): readonly BoardOption[] {
+    if (stage === 4) return this.boardTypesA;
+    if (stage === 5) return this.boardTypesB;
+    return this.boardTypes;
+  }
+
+  updateBoard(): void {
+    const option = this.state.boardSelect;
+    if (!option) return;
+    this.state.boardType = option.value;
+    this.state.boardHeight = option.height;
+    this.state.boardWidth = option.width;
+    this.state.knightMate = "no";
+  }
+
+  selectBoard(): void {
+    if (this.state.boardType === undefined) return;
+    this.state.stage = 2;
+    this.state.header = "Choose Rules";
+    this.state.button = "Home";
+  }
+
+  // ---- stage 2: the rules ----
+
+  updateRule(): void {
+    this.state.winCondition = this.state.ruleSelect.value as WinCondition;
+    this.log(`Win condition: ${this.state.winCondition}`);
+  }
+
+  updatePromotion(): void {
+    this.state.promotion = this.state.promotionSelect.value as PromotionRule;
+    this.log(`Pawn promotion: ${this.state.promotion}`);
+  }
+
+  selectRules(): void {
+    const state = this.state;
+    state.winCondition = state.ruleSelect.value as WinCondition;
+    state.promotion = state.promotionSelect.value as PromotionRule;
+    this.log(`Rules: ${state.winCondition}, ${state.promotion}`);
+    state.stage = 3;
+    state.header = "White's turn";
+    if (state.game?.value !== "custom") this.playBegins();
+    this.createGame();
+  }
+
+  // ---- game creation ----
+
+  protected createGame(): void {
+    const state = this.state;
+    const entry = state.game;
+    if (!entry) return;
+    const settled = links.settleGame(entry, {
+      boardType: state.boardType,
+      boardWidth: state.boardWidth,
+      boardHeight: state.boardHeight,
+      winCond: state.winCondition,
+      promotionP: state.promotion,
+      pawnP: state.pawnMove,
+      castle: state.castling,
+      atomic: state.atomic,
+      knightMate: state.knightMate,
+    });
+    state.boardType = settled.boardType;
+    if (settled.river !== undefined) state.river = settled.river;
+    state.boardWidth = settled.boardWidth;
+    state.boardHeight = settled.boardHeight;
+    state.winCondition = settled.winCond;
+    state.promotion = settled.promotionP;
+    state.pawnMove = settled.pawnP;
+    state.castling = settled.castle;
+    state.atomic = settled.atomic;
+    state.knightMate = settled.knightMate;
+    state.turn = "white";
+    this.setGame();
+    const next = links.stepAfterRecord(entry);
+    if (next === "setup") {
+      links.createPieces(this, entry, state.boardType);
+    } else {
+      state.stage = next.stage;
+      state.header = next.header;
+    }
+    this.afterBoardChange();
+  }
+
+  protected setGame(): void {
+    const state = this.state;
+    const custom = state.game?.value === "custom";
+    state.check = state.winCondition === "capture" ? "yes" : "no";
+    state.setup = custom ? "yes" : "no";
+    if (state.boardType === "congo") state.river = 3;
+    const record: NewGameRecord = {
+      gameType: "hello",
+      player1ID: LOCAL_ID,
+      chatId: LOCAL_ID,
+      boardType: state.boardType ?? "normal",
+      boardHeight: state.boardHeight,
+      boardWidth: state.boardWidth,
+      winCond: state.winCondition ?? "capture",
+      pieces: state.game?.value ?? "",
+      points: 0,
+      turn: "white",
+      setup: custom ? "yes" : "no",
+      whiteStart: custom ? "no" : "yes",
+      blackStart: custom ? "no" : "yes",
+      promotion: custom ? "no" : "yes",
+      promotionP: state.promotion,
+      local: this.kind === "computer" ? state.local : undefined,
+      castle: state.castling,
+      pawnP: state.pawnMove,
+      atomic: state.atomic,
+      knightMate: state.knightMate,
+    };
+    this.stores.Games.insert(record);
+    this.log(`New game: ${JSON.stringify(record)}`);
+    this.boardChanged();
+  }
+
+  /** Play begins: only the computer screen keeps track of it. */
+  protected playBegins(): void {}
+
+  // ---- stages 6 and 7: the armies ----
+
+  updateWhite(army: string): void {
+    links.updateWhite(this, army);
+    this.afterBoardChange();
+  }
+
+  updateBlack(army: string): void {
+    links.updateBlack(this, army);
+    this.afterBoardChange();
+  }
+
+  // ---- stage 8 and the placement ----
+
+  cusChoiceS(kind: CustomKind): void {
+    this.stores.Games.update({ chatId: LOCAL_ID }, { $set: { pieces: kind } });
+    this.log(`Custom game: ${JSON.stringify(this.record())}`);
+    this.boardChanged();
+    this.state.stage = 3;
+    this.state.header = "Set board";
+    this.afterBoardChange();
+  }
+
+  selectPiece(entry: PaletteEntry): void {
+    this.state.addingPiece = entry;
+    this.navigation.scrollToTop();
+  }
+
+  startGame(): void {
+    const record = this.record();
+    const board = this.game.board;
+    const whiteKing = board.getKing("white");
+    const blackKing = board.getKing("black");
+    const whiteCount = this.stores.Pieces.count({ colour: "white" });
+    const blackCount = this.stores.Pieces.count({ colour: "black" });
+    this.log(`White king: ${whiteKing ? `${whiteKing.x},${whiteKing.y}` : "none"}`);
+    this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
+    this.log(`Pieces: ${whiteCount + blackCount}`);
+    this.log(`Win condition: ${record?.winCond}`);
+    if (!record || record.setup !== "yes") return;
+    const kingsDone = record.winCond === "eliminate" || (whiteKing !== undefined && blackKing !== undefined);
+    if (!kingsDone || whiteCount <= 1 || blackCount <= 1) return;
+    this.stores.Games.update({ chatId: LOCAL_ID }, { $set: { setup: "no" } });
+    this.state.setup = "no";
+    this.state.header = "White's move";
+    this.gameStarts();
+    this.afterBoardChange();
+  }
+
+  /** An accepted "Start Game": only the computer screen has more to do. */
+  protected gameStarts(): void {}
+
+  // ---- play ----
+
+  /** A tap on a board square, or the computer's move: the engine decides what it does. */
+  pieceMove(piece: Piece | undefined, x: number, y: number): void {
+    enginePieceMove(this.game, piece, x, y);
+    this.afterBoardChange();
+  }
+
+  /** A tap on a cell of the promotion chooser. */
+  promotePiece(choice: PromotionChoice): void {
+    enginePromotePiece(this.game, choice);
+    this.afterBoardChange();
+  }
+
+  // ---- the two ends of a game ----
+
+  itsAllOver(): void {
+    this.endGame(this.state.turn);
+  }
+
+  imEndingThis(): void {
+    this.endGame(otherColour(this.state.turn));
+  }
+
+  protected endGame(winner: Colour): void {
+    this.state.stage = 9;
+    this.state.winner = winner;
+    this.emptyStores();
+    this.state.header = "Game Over";
+  }
+
+  protected emptyStores(): void {
+    this.stores.Games.remove({});
+    this.stores.Pieces.remove({});
+  }
+
+  // ---- the navigation button and the reset ----
+
+  bback(): void {
+    const stage = this.state.stage;
+    if (this.record() && (stage === 6 || stage === 7 || stage === 8)) {
+      // A game without its armies or its placement cannot be played: it is dropped and chosen anew.
+      this.emptyStores();
+      this.clearVariables();
+    } else if (this.record()) {
+      this.state.stage = 3;
+    } else {
+      this.clearVariables();
+    }
+    this.navigation.back();
+  }
+
+  clearVariables(): void {
+    const state = this.state;
+    const kept = {
+      game: state.game,
+      searchText: state.searchText,
+      check: state.check,
+      addingPiece: state.addingPiece,
+      winner: state.winner,
+    };
+    Object.assign(state, freshState(this.kind), kept);
+  }
+}
