@@ -80,9 +80,10 @@ export function placePiece(game: Game, x: number, y: number): void {
     screen.boardChanged();
     return;
   }
-  place(game, entry, "white", x, y);
+  // The twin comes with its white piece only: a white king already on the board stops both.
+  const placedWhite = place(game, entry, "white", x, y);
   screen.boardChanged();
-  if (mirror && place(game, entry, "black", mirror[0], mirror[1])) screen.boardChanged();
+  if (placedWhite && mirror && place(game, entry, "black", mirror[0], mirror[1])) screen.boardChanged();
 }
 
 /**

@@ -1,0 +1,125 @@
+import { effect } from "vue";
+import { describe, expect, it } from "vitest";
+import { checkCheck, checkLegal, isThreatened } from "./legality.ts";
+import type { GameSettings } from "./records.ts";
+import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+
+const at = (game: TestGame, x: number, y: number) => game.board.hasPiece(x, y)!;
+const legal = (game: TestGame, from: [number, number], to: [number, number], commit = false) =>
+  checkLegal(game, at(game, ...from), to[0], to[1], game.board.hasPiece(...to), commit);
+const squares = (game: TestGame) => game.board.allPieces().map((p) => `${p.type}@${p.x},${p.y}:${p.moves}`);
+
+describe("the check test under each win condition", () => {
+  // The white king on (4, 7) may step to (4, 6), which the black rook on (0, 6) attacks.
+  const rows = ["....k...", "........", "........", "........", "........", "........", "r.......", "....K..."];
+  it.each<[Partial<GameSettings>, string]>([
+    [{ winCond: "capture" }, "no"],
+    [{ winCond: "kill" }, "yes"],
+    [{ winCond: "eliminate" }, "yes"],
+    [{ winCond: "capture", knightMate: "yes" }, "yes"],
+  ])("a king stepping onto an attacked square under %j: %s", (settings, answer) => {
+    expect(legal(makeGame(boardFromText(rows), settings), [4, 7], [4, 6])).toBe(answer);
+  });
+
+  it("lets a side with a mann leave its king attacked, and not once the mann is gone", () => {
+    const game = makeGame(boardFromText([...rows.slice(0, 7), "M...K..."]));
+    expect(legal(game, [4, 7], [4, 6])).toBe("yes");
+    game.stores.Pieces.remove({ type: "mann" });
+    expect(legal(game, [4, 7], [4, 6])).toBe("no");
+  });
+
+  it("guards the royal knight in knightmate games: no attacked square, no leaving a pin", () => {
+    const pieces = [
+      piece("royalknight", "white", 4, 7),
+      piece("bishop", "white", 4, 5),
+      piece("rook", "black", 4, 0),
+      piece("rook", "black", 0, 6),
+      piece("royalknight", "black", 7, 0),
+    ];
+    const game = makeGame(pieces, { knightMate: "yes" });
+    expect(legal(game, [4, 7], [3, 6])).toBe("no");
+    expect(legal(game, [4, 7], [5, 5])).toBe("yes");
+    expect(legal(game, [4, 5], [3, 4])).toBe("no");
+  });
+
+  it("lets a king take an undefended attacker, not a defended one", () => {
+    const game = makeGame(boardFromText(["k.......", "........", "........", "........", "........", "........", "...q....", "....K..."]));
+    expect(legal(game, [4, 7], [3, 6])).toBe("yes");
+    game.stores.Pieces.insert(piece("rook", "black", 3, 0));
+    expect(legal(game, [4, 7], [3, 6])).toBe("no");
+  });
+
+  it.each(["nightrider", "unicorn", "dragon", "raven"] as const)("sees the check of a %s's ray", (type) => {
+    const game = makeGame([piece("king", "white", 4, 7), piece(type, "black", 0, 5), piece("king", "black", 7, 0)]);
+    expect(isThreatened(game, "white", 4, 7)).toBe("no");
+    expect(isThreatened(game, "white", 3, 7)).toBe("yes");
+    expect(checkCheck(game, at(game, 4, 7))).toBe("no");
+  });
+
+  it("is never made by a checker or a puffin standing next to the royal piece", () => {
+    const game = makeGame([piece("king", "white", 4, 7), piece("checker", "black", 3, 6), piece("puffin", "black", 5, 7), piece("king", "black", 0, 0)]);
+    expect(isThreatened(game, "white", 4, 7)).toBe("yes");
+  });
+});
+
+describe("castling and en passant", () => {
+  it("refuses castling onto an attacked square and leaves the rook; allows it across one", () => {
+    const onto = makeGame(boardFromText(["......r.", "........", "........", "........", "........", "........", "........", "....K..R"]));
+    expect(legal(onto, [4, 7], [6, 7], true)).toBe("no");
+    expect(onto.board.hasPiece(7, 7)?.moves).toBe(0);
+
+    const across = makeGame(boardFromText(["k....r..", "........", "........", "........", "........", "........", "........", "....K..R"]));
+    expect(legal(across, [4, 7], [6, 7], true)).toBe("yes");
+    expect(across.board.hasPiece(5, 7)).toMatchObject({ type: "rook", moves: 1 });
+  });
+
+  it("judges en passant with the taken pawn still on its square", () => {
+    // Taking en passant empties the king's row of both pawns; the test sees only the capturer leave.
+    const pieces = [
+      piece("king", "white", 0, 3),
+      piece("pawn", "white", 1, 3, { starty: 6, moves: 3 }),
+      piece("pawn", "black", 2, 3, { starty: 1, moves: 1 }),
+      piece("rook", "black", 7, 3),
+      piece("king", "black", 7, 0),
+    ];
+    const game = makeGame(pieces);
+    expect(legal(game, [1, 3], [2, 2], true)).toBe("yes");
+    expect(game.board.hasPiece(2, 3)).toBeUndefined();
+  });
+});
+
+describe("the trial move", () => {
+  const rows = ["....k...", "........", "........", "...p....", "....B...", "........", "........", "....K..."];
+
+  it.each([
+    ["a refused move", [4, 7], [4, 6]],
+    ["an accepted capture", [4, 4], [3, 3]],
+    ["a move the movement rules refuse", [4, 4], [4, 3]],
+  ] as const)("leaves every piece where it stood after %s", (_name, from, to) => {
+    const game = makeGame(boardFromText(rows));
+    game.stores.Pieces.insert(piece("rook", "black", 0, 6));
+    const before = squares(game);
+    legal(game, [...from], [...to]);
+    expect(squares(game)).toEqual(before);
+    expect(game.board.piecesOf("black").map((p) => [p.x, p.y])).toEqual([
+      [4, 0],
+      [3, 3],
+      [0, 6],
+    ]);
+  });
+
+  it("runs no reactive effect and keeps a pending promotion's piece", () => {
+    const game = makeGame(boardFromText(rows), {}, { originId: "pending-pawn" });
+    let runs = 0;
+    effect(() => {
+      runs++;
+      game.stores.Pieces.find({ chatId: "hello" }).forEach((p) => p.x);
+    });
+    expect(legal(game, [4, 4], [3, 3])).toBe("yes");
+    expect(legal(game, [4, 7], [3, 7])).toBe("yes");
+    expect(runs).toBe(1);
+    expect(game.state.originId).toBe("pending-pawn");
+    game.stores.Pieces.update({ type: "king", colour: "white" }, { $set: { moves: 1 } });
+    expect(runs).toBe(2);
+  });
+});

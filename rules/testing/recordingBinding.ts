@@ -1,0 +1,59 @@
+// A binding and screen that log every call in one list, so tests can check the order of a move's
+// changes as the room binding would send them.
+import type { Binding, Screen } from "../game.ts";
+import type { Piece } from "../records.ts";
+import { createLocalBinding } from "../localBinding.ts";
+import type { LocalStores } from "../localStores.ts";
+
+/** One line per call: the call's name, then its arguments in short ("rook@3,3" for a piece). */
+export type CallLog = string[];
+
+function short(value: unknown): string {
+  if (value === null || value === undefined) return "-";
+  if (Array.isArray(value)) return `[${value.map(short).join(" ")}]`;
+  if (typeof value === "object" && "type" in value && "colour" in value) {
+    const piece = value as Piece;
+    return `${piece.type}@${piece.x ?? "-"},${piece.y ?? "-"}`;
+  }
+  return String(value);
+}
+
+function line(name: string, args: unknown[]): string {
+  return [name, ...args.map(short)].join(" ");
+}
+
+/** Wraps a binding so that every call is logged before it is carried out. */
+export function recordingBinding(inner: Binding, log: CallLog): Binding {
+  const logged = {} as Record<string, unknown>;
+  for (const name of Object.keys(inner) as (keyof Binding)[]) {
+    const call = inner[name] as (...args: unknown[]) => unknown;
+    logged[name] = (...args: unknown[]) => {
+      log.push(line(name, args));
+      return call(...args);
+    };
+  }
+  return logged as unknown as Binding;
+}
+
+/** Wraps a screen the same way, into the same log; the inner screen's own fields read through. */
+export function recordingScreenCalls<S extends Screen>(inner: S, log: CallLog): S {
+  return Object.assign(Object.create(inner) as S, {
+    alert: (message: string) => {
+      log.push(line("alert", [message]));
+      inner.alert(message);
+    },
+    boardChanged: () => {
+      log.push("boardChanged");
+      inner.boardChanged();
+    },
+    itsAllOver: () => {
+      log.push("itsAllOver");
+      inner.itsAllOver();
+    },
+  });
+}
+
+/** For `makeGame`: the local binding of the stores, logged into `log`. */
+export function loggedLocalBinding(log: CallLog): (stores: LocalStores) => Binding {
+  return (stores) => recordingBinding(createLocalBinding(stores), log);
+}
