@@ -10,7 +10,7 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, full, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
+import { backRow, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
 
 const maharaja: Position = {
   values: threePointValues,
@@ -141,25 +141,27 @@ const COURIER_BACK: (PieceType | null)[] = [
   "knight",
   "rook",
 ];
+const COURIER_FILES = filesUp(0, 11);
+const advanced = (x: number) => x === 0 || x === 6 || x === 11;
 const advancedPawns = (homeRow: number): (Cell | null)[] =>
-  filesUp(0, 11).map((x) => (x === 0 || x === 6 || x === 11 ? { type: "pawn", start: [x, homeRow] } : null));
-const courierPawns = filesUp(0, 11).map((x) => (x === 0 || x === 6 || x === 11 ? null : ("pawn" as const)));
-const onlyFerz = (homeRow: number): (Cell | null)[] =>
-  filesUp(0, 11).map((x) => (x === 6 ? { type: "ferz", start: [6, homeRow] } : null));
+  COURIER_FILES.map((x) => (advanced(x) ? { type: "pawn", start: [x, homeRow] } : null));
+const stayingPawns = COURIER_FILES.map((x) => (advanced(x) ? null : ("pawn" as const)));
+const advancedFerz = (homeRow: number): (Cell | null)[] =>
+  COURIER_FILES.map((x) => (x === 6 ? { type: "ferz", start: [6, homeRow] } : null));
 const courierPawnOrder = (pawnY: number, advancedY: number) =>
-  [1, 0, ...filesUp(2, 11)].map((x) => [x, x === 0 || x === 6 || x === 11 ? advancedY : pawnY] as const);
+  pawnFiles(12).map((x) => [x, advanced(x) ? advancedY : pawnY] as const);
 
 const courier: Position = {
   values: threePointValues,
   promotion: "ferz",
   rows: [
     { y: 0, colour: "black", files: COURIER_BACK },
-    { y: 1, colour: "black", files: courierPawns },
-    { y: 2, colour: "black", files: onlyFerz(0) },
+    { y: 1, colour: "black", files: stayingPawns },
+    { y: 2, colour: "black", files: advancedFerz(0) },
     { y: 3, colour: "black", files: advancedPawns(1) },
     { y: 4, colour: "white", files: advancedPawns(6) },
-    { y: 5, colour: "white", files: onlyFerz(7) },
-    { y: 6, colour: "white", files: courierPawns },
+    { y: 5, colour: "white", files: advancedFerz(7) },
+    { y: 6, colour: "white", files: stayingPawns },
     { y: 7, colour: "white", files: COURIER_BACK },
   ],
   order: [
