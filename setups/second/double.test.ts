@@ -1,8 +1,12 @@
 // The doubled position stacks two records on 30 squares; the engine's square lookups assume one.
 import { describe, expect, it } from "vitest";
+import { checkLegal } from "../../rules/legality.ts";
 import { createLocalBinding } from "../../rules/localBinding.ts";
 import { createLocalStores, localBoard } from "../../rules/localStores.ts";
+import { executeMove } from "../../rules/moves.ts";
 import { LOCAL_ID } from "../../rules/records.ts";
+import { makeGame } from "../../rules/testing/fixture.ts";
+import { hasLegalMove } from "../../rules/win.ts";
 import { secondFamily } from "./index.ts";
 
 function doubledBoard() {
@@ -44,6 +48,20 @@ describe("the doubled position in a piece store", () => {
     writes.changePieceLocation(board.pieceById(lower)!, 1, 3, 1);
     expect(board.hasPiece(1, 1)?._id).toBe(upper);
     expect(board.hasPiece(1, 3)?._id).toBe(lower);
+  });
+
+  it("plays a move off a doubled square under the checkmate rule without losing a record", () => {
+    const branch = secondFamily.find((candidate) => candidate.id === "double")!;
+    const pieces = branch.build({ boardKey: "normal", gameId: LOCAL_ID, chatId: LOCAL_ID, random: () => 0 });
+    const game = makeGame(pieces, { winCond: "capture" }, { check: "yes" });
+    const pawn = game.board.hasPiece(4, 6)!;
+    expect(checkLegal(game, pawn, 4, 4, game.board.hasPiece(4, 4), true)).toBe("yes");
+    executeMove(game, pawn, 4, 4);
+    expect(game.board.hasPiece(4, 4)?._id).toBe(pawn._id);
+    expect(game.stores.Pieces.find({ chatId: LOCAL_ID, x: 4, y: 6 })).toHaveLength(1);
+    expect(game.stores.Pieces.count({ chatId: LOCAL_ID })).toBe(62);
+    expect(game.board.settings()?.turn).toBe("black");
+    expect(hasLegalMove(game, "black")).toBe(true);
   });
 
   // The square index keeps one record per square, the one put there last, and forgets the square
