@@ -504,7 +504,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   {
     title: "Los Alamos chess",
     text: "Played with the Los Alamos set-up on a 6 x 6 board without Bishops. It was the first chess-like game played by a computer, the MANIAC I, in 1956.",
-    image: "/games/losalamos.png",
+    image: "/games/los.png",
     value: "losalamos",
     width: "6",
     height: "6",
