@@ -66,6 +66,47 @@ describe("the computer's turn", () => {
     ]);
   });
 
+  it("never moves for the side not to move, when the colour is chosen while a search waits", () => {
+    const { ctrl, runQueued } = testComputer(false);
+    ctrl.selectGame(entry("Traditional chess"));
+    ctrl.aiChoice("black");
+    runQueued();
+    ctrl.imEndingThis();
+    ctrl.bback();
+    // The computer kept white from the last game: the new game's board wakes it before the choice.
+    ctrl.selectGame(entry("Traditional chess"));
+    ctrl.aiChoice("white");
+    runQueued();
+    expect([whiteMoved(ctrl), blackMoved(ctrl), ctrl.record()?.turn, ctrl.thinking]).toEqual([
+      0,
+      0,
+      "white",
+      false,
+    ]);
+    move(ctrl, [4, 6], [4, 4]);
+    runQueued();
+    expect([blackMoved(ctrl), ctrl.record()?.turn]).toEqual([1, "white"]);
+  });
+
+  it("waits while the player's pawn awaits the chooser, and answers the choice", () => {
+    const { ctrl } = testComputer();
+    startPosition(
+      ctrl,
+      [
+        piece("king", "black", 7, 0),
+        piece("pawn", "white", 0, 1, { moves: 1 }),
+        piece("king", "white", 4, 7),
+      ],
+      { winCond: "kill", promotionP: "any" },
+    );
+    ctrl.aiChoice("white");
+    move(ctrl, [0, 1], [0, 0]);
+    expect([ctrl.state.promoting, ctrl.state.turn, blackMoved(ctrl)]).toEqual(["yes", "white", 0]);
+    ctrl.promotePiece(ctrl.promoPieces[0].find((cell) => cell?.type === "rook")!);
+    expect(ctrl.game.board.hasPiece(0, 0)).toMatchObject({ type: "rook", colour: "white" });
+    expect([ctrl.state.promoting, ctrl.state.turn, blackMoved(ctrl)]).toEqual(["no", "white", 1]);
+  });
+
   it("waits for the end of a custom placement before its first move", () => {
     const { ctrl } = testComputer();
     ctrl.selectGame(entry("Create custom game"));

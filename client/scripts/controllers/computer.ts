@@ -128,11 +128,14 @@ export class ComputerCtrl extends LocalPlayCtrl {
     const record = this.record();
     const local = record?.local;
     let moved = false;
+    // The turn is asked again: a colour choice made while the search waited may have left the
+    // computer the side that is not to move.
     if (
       record &&
       this.state.stage === 3 &&
       record.setup === "no" &&
-      (local === "white" || local === "black")
+      (local === "white" || local === "black") &&
+      record.turn !== local
     ) {
       moved = this.playComputerMove(otherColour(local));
     }
