@@ -1,5 +1,9 @@
 // Every picture the program names, each with how it is drawn. The generator writes them all; the test
 // checks that every path the tables and screens can produce is among them.
+import { cusChoice, diffArmy } from "../catalogue/choices.ts";
+import { PIECE_TYPES } from "../rules/types.ts";
+import { diagramSvg } from "./diagrams.ts";
+import { armySvg, customModeSvg, gamePictureEntries, gameSvg } from "./games.ts";
 import { blackWinsSvg, titleSvg, whiteWinsSvg, youLoseSvg, youWinSvg } from "./cards.ts";
 import { pieceSvg, twoColourPawnSvg } from "./pieces/render.ts";
 import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, PIECE_SIZE, piecePath } from "./pieces/pictures.ts";
@@ -31,6 +35,22 @@ function cardPictures(): Picture[] {
   ];
 }
 
+function diagramPictures(): Picture[] {
+  return PIECE_TYPES.map((type) => png(`/movement/${type}.png`, () => diagramSvg(type)));
+}
+
+function gamePictures(): Picture[] {
+  return [...gamePictureEntries()].map(([path, entry]) => png(path, () => gameSvg(entry)));
+}
+
+function choiceCardPictures(): Picture[] {
+  const armies = diffArmy().flatMap((army) =>
+    COLOURS.map((colour) => png(`/games/${colour[0]}-${army.value}.png`, () => armySvg(army.value, colour))),
+  );
+  const modes = cusChoice("local").map((mode) => png(`/games/${mode.value}.png`, () => customModeSvg(mode.value)));
+  return [...armies, ...modes];
+}
+
 export function allPictures(): Picture[] {
-  return [...piecePictures(), ...cardPictures()];
+  return [...piecePictures(), ...diagramPictures(), ...gamePictures(), ...choiceCardPictures(), ...cardPictures()];
 }
