@@ -44,7 +44,7 @@ const positions: Position[] = [
 /** A computer screen whose game stands at the start, the computer (white) about to move. */
 function readyGame(position: Position): ComputerCtrl {
   const ctrl = new ComputerCtrl({ alerts: { alert: () => {} }, log: () => {}, schedule: () => {} });
-  const pieces = setupPieces(position.setup, String(position.settings.boardType), "hello", seededRandom(7));
+  const pieces = setupPieces(position.setup, String(position.settings.boardType), "hello", seededRandom("bench"));
   startPosition(ctrl, pieces, { ...position.settings, winCond: "capture", promotionP: "queen" });
   ctrl.aiChoice("black");
   return ctrl;
