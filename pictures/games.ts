@@ -85,7 +85,7 @@ export function gameSvg(entry: CatalogueEntry): string {
 export function armySvg(army: string, colour: Colour): string {
   const pieces = armyPieces(army, colour, "picture", "picture").map((p) => ({
     ...p,
-    y: colour === "white" ? p.y - 6 : p.y,
+    y: colour === "white" && p.y !== null ? p.y - 6 : p.y,
   }));
   return boardSvg({ boardType: "normal", width: 8, height: 2, pieces });
 }
