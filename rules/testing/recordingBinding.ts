@@ -22,15 +22,19 @@ function line(name: string, args: unknown[]): string {
   return [name, ...args.map(short)].join(" ");
 }
 
-/** Wraps a binding so that every call is logged before it is carried out. */
+/** Wraps a binding so that every change is logged before it is carried out. */
 export function recordingBinding(inner: Binding, log: CallLog): Binding {
   const logged = {} as Record<string, unknown>;
   for (const name of Object.keys(inner) as (keyof Binding)[]) {
     const call = inner[name] as (...args: unknown[]) => unknown;
-    logged[name] = (...args: unknown[]) => {
-      log.push(line(name, args));
-      return call(...args);
-    };
+    // The seat test is a question, not a change.
+    logged[name] =
+      name === "holdsSeat"
+        ? call
+        : (...args: unknown[]) => {
+            log.push(line(name, args));
+            return call(...args);
+          };
   }
   return logged as unknown as Binding;
 }
