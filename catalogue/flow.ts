@@ -10,16 +10,13 @@ export interface Step {
   header: string;
 }
 
-/** Stage 3 from a catalogue pick: the game is created at once, with no choice screen. */
-export const START_STAGE = 3;
-
 /** The screen after a pick, first match winning; stage 3 means the game is created at once. */
 export function stepAfterPick(entry: CatalogueEntry): Step {
   if (entry.value === "custom") return { stage: 1, header: "Select Board" };
   if (entry.height === "?a") return { stage: 4, header: "Select Board" };
   if (entry.height === "?b") return { stage: 5, header: "Select Board" };
   if (entry.rule === "select") return { stage: 2, header: "Choose Rules" };
-  return { stage: START_STAGE, header: "White's move" };
+  return { stage: 3, header: "White's move" };
 }
 
 /** The boards offered at a board stage: 1 for the custom game, 4 and 5 for the entries marked "?a", "?b". */

@@ -93,3 +93,20 @@ describe("the screen's list", () => {
     expect(gameSearch("local")("custom").map((entry) => entry.title)).toEqual(["Create custom game"]);
   });
 });
+
+describe("reading any text", () => {
+  it("answers every text of pattern characters without failing", () => {
+    const alphabet = "ab.()*+?|{}[]^$\\1,2:<>=!-kw";
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const titleList = all.map((entry) => entry.title.toLowerCase());
+    for (let run = 0; run < 3000; run++) {
+      const text = Array.from(
+        { length: 1 + Math.floor(next() * 12) },
+        () => alphabet[Math.floor(next() * alphabet.length)],
+      ).join("");
+      const matcher = titleMatcher(text, titleList);
+      if (matcher) titleList.forEach((title) => matcher.test(title));
+    }
+  });
+});

@@ -1,13 +1,13 @@
 // The game-choice search. The player's text is read as a regular expression over the lower-cased
 // titles, so "c.ess" and "^h" work as players expect. A backtracking matcher can take exponential
-// time on a few typed characters ("(.*)*!" froze the screen for seconds on every keystroke), so a
+// time on a few typed characters ("(.*)*!" froze the screen for twenty seconds on every keystroke), so a
 // pattern is used only once a look at its shape bounds the work it can cause; any other pattern is
 // treated like one that does not parse, and the list stays as it was.
 import { catalogueEntries } from "./entries.ts";
 import type { CatalogueEntry, ScreenKind } from "./types.ts";
 
 /**
- * How many ways, at most, the matcher may try a pattern over all titles from all starting squares.
+ * How many ways, at most, the matcher may try a pattern over all titles from every starting position.
  * The cost of one way is small (a title is short), so this keeps a search well below a frame.
  */
 const SEARCH_BUDGET = 20_000_000;
@@ -26,7 +26,8 @@ class UnboundedPattern extends Error {}
  * The number of ways a pattern may be tried from one starting square of a title of at most
  * `longest` characters, or throws `UnboundedPattern` for the shapes whose cost grows exponentially:
  * a repeated group that itself varies (holds a quantifier or alternatives), and back-references.
- * Expects a pattern that the platform has already parsed.
+ * Expects a pattern that the platform has already parsed; a pattern read any other way than to its
+ * end counts as unbounded, so a misreading can only refuse a pattern, never let one through.
  */
 function patternWays(pattern: string, longest: number): number {
   let at = 0;
@@ -52,6 +53,12 @@ function patternWays(pattern: string, longest: number): number {
     return { ways, varies };
   };
 
+  const skipPast = (char: string) => {
+    const found = pattern.indexOf(char, at);
+    if (found < 0) throw new UnboundedPattern();
+    return found + 1;
+  };
+
   const skipClass = () => {
     at++; // "["
     if (pattern[at] === "^") at++;
@@ -65,17 +72,18 @@ function patternWays(pattern: string, longest: number): number {
       // (?: (?= (?! (?<= (?<! (?<name> and flag groups such as (?i:
       at++;
       if (pattern[at] === "<" && pattern[at + 1] !== "=" && pattern[at + 1] !== "!") {
-        at = pattern.indexOf(">", at) + 1;
+        at = skipPast(">");
       } else if (pattern[at] === "<") {
         at += 2;
       } else if (pattern[at] === ":" || pattern[at] === "=" || pattern[at] === "!") {
         at++;
       } else {
-        at = pattern.indexOf(":", at) + 1;
+        at = skipPast(":");
       }
     }
     const body = disjunction();
-    at++; // ")"
+    if (pattern[at] !== ")") throw new UnboundedPattern();
+    at++;
     return body;
   };
 
@@ -125,7 +133,9 @@ function patternWays(pattern: string, longest: number): number {
     return { ways: lengths, varies: max > min };
   };
 
-  return disjunction().ways;
+  const ways = disjunction().ways;
+  if (at !== pattern.length) throw new UnboundedPattern();
+  return ways;
 }
 
 /**
