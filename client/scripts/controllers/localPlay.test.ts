@@ -1,7 +1,9 @@
+import { computed, reactive } from "vue";
 import { describe, expect, it } from "vitest";
+import { piece } from "../../../rules/testing/fixture.ts";
 import type { PaletteEntry } from "../../../rules/records.ts";
 import type { LocalPlayCtrl } from "./localPlay.ts";
-import { entry, testComputer, testMultiplayer } from "./testing.ts";
+import { entry, startPosition, testComputer, testMultiplayer } from "./testing.ts";
 
 type Step = (ctrl: LocalPlayCtrl) => void;
 const pick =
@@ -386,6 +388,36 @@ describe("the end of a game", () => {
       "Checkmate",
       "Queen",
       "Grand chess",
+    ]);
+  });
+});
+
+describe("the controller on a screen", () => {
+  it("can be held in a reactive object, with its lists followed", () => {
+    const held = reactive({ ctrl: testMultiplayer().ctrl });
+    const shown = computed(() => held.ctrl.squares.flat().filter((cell) => cell.piece).length);
+    expect(held.ctrl.gameS).toHaveLength(74);
+    expect(shown.value).toBe(0);
+    held.ctrl.selectGame(entry("Traditional chess"));
+    expect(shown.value).toBe(32);
+  });
+
+  it("drops an unfinished jump with the game it belonged to", () => {
+    const ctrl = testMultiplayer().ctrl;
+    startPosition(
+      ctrl,
+      [piece("checker", "white", 1, 6), piece("pawn", "black", 2, 5), piece("pawn", "black", 4, 3)],
+      { winCond: "eliminate" },
+    );
+    ctrl.pieceMove(ctrl.game.board.hasPiece(1, 6), 1, 6);
+    ctrl.pieceMove(undefined, 3, 4);
+    expect([ctrl.state.secondMove, ctrl.state.moving]).toEqual(["yes", "yes"]);
+    ctrl.imEndingThis();
+    ctrl.bback();
+    expect([ctrl.state.secondMove, ctrl.state.moving, ctrl.state.movingPiece]).toEqual([
+      "no",
+      "no",
+      undefined,
     ]);
   });
 });

@@ -2,7 +2,7 @@
 // catalogue to the first move, the custom set-up, the two ends of a game, and the screen's lists.
 // Each controller owns its pair of device-only stores, so a game on one local screen survives the
 // other local screen being opened.
-import { computed, reactive, ref, type ComputedRef } from "vue";
+import { computed, markRaw, reactive, ref, type ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game, Screen } from "../../../rules/game.ts";
 import { createLocalBinding } from "../../../rules/localBinding.ts";
@@ -151,6 +151,9 @@ export abstract class LocalPlayCtrl {
       screen,
     };
     this.lists = this.declareLists();
+    // The state and the lists are reactive by themselves; a screen that wraps the controller in a
+    // reactive object must not unwrap the lists or proxy the stores.
+    markRaw(this);
   }
 
   // ---- what the screen reads ----
