@@ -15,7 +15,16 @@ const rowOf = (pieces: NewPiece[], colour: Colour, y: number) =>
 
 /** The back row's order of writing: the rook right of the king first, knights from the lower file. */
 function expectWritingOrder(back: NewPiece[], middle: string[]): void {
-  expect(back.map((p) => p.type)).toEqual(["rook", "rook", "knight", "knight", "bishop", "bishop", ...middle, "king"]);
+  expect(back.map((p) => p.type)).toEqual([
+    "rook",
+    "rook",
+    "knight",
+    "knight",
+    "bishop",
+    "bishop",
+    ...middle,
+    "king",
+  ]);
   const king = back[back.length - 1].x as number;
   expect(back[0].x).toBeGreaterThan(king);
   expect(back[1].x).toBeLessThan(king);
