@@ -79,7 +79,7 @@ export function whiteEntry({ type, value }: PalettePiece): PaletteEntry {
 }
 
 export interface TableOptions {
-  /** The game's stage; online the room's, locally the controller's. */
+  /** The game's stage where it is not the controller's own `stage`: online the room's `menuStage`. */
   stage?: number;
 }
 
