@@ -51,7 +51,7 @@ export interface InsertFields {
   value: number;
   x: number;
   y: number;
-  promotion?: string;
+  promotion?: PromotionText;
   /** Picture name in place of the type (the Congo king and knight). */
   picture?: string;
   /** Start square in place of the square (pieces that start advanced but count from home). */
@@ -163,7 +163,7 @@ export function shiftPiece(piece: NewPiece, shift: BoardShift): NewPiece {
 /** One square's piece, where it needs more than its type. */
 export interface Cell {
   type: PieceType;
-  promotion?: string;
+  promotion?: PromotionText;
   value?: number;
   picture?: string;
   /** The home square of a piece that starts advanced. */
@@ -176,7 +176,7 @@ export interface Row {
   colour: Colour;
   files: readonly (PieceType | Cell | null)[];
   /** The promotion of the row's pieces: one text for all of them, or one per file. */
-  promotion?: string | readonly (string | null)[];
+  promotion?: PromotionText | readonly (PromotionText | null)[];
 }
 
 /** A square, file first. */
@@ -188,7 +188,7 @@ export interface Position {
   order: readonly Square[];
   values: ValueScheme;
   /** The promotion of pawn-like pieces that their row leaves open; "popup" unless given. */
-  promotion?: string;
+  promotion?: PromotionText;
 }
 
 /** The squares of one row in the given file order, for writing orders. */
