@@ -229,6 +229,17 @@ describe("the board grid and the info lines", () => {
     expect([ctrl.state.shAdjustment, ctrl.state.blackPromoY, ctrl.state.whitePromoY]).toEqual([12.5, 7, 0]);
   });
 
+  it("highlights what the selected piece reaches, and nothing without a selection", () => {
+    const ctrl = run(testMultiplayer().ctrl, [pick("Traditional chess")]);
+    const lit = () => ctrl.squares.flat().filter((cell) => ctrl.reaches(cell.x, cell.y));
+    expect(lit()).toEqual([]);
+    ctrl.pieceMove(ctrl.game.board.hasPiece(6, 7), 6, 7);
+    expect(lit().map((cell) => [cell.x, cell.y])).toEqual([
+      [5, 5],
+      [7, 5],
+    ]);
+  });
+
   it("sets the promotion rows from the board, before the first tap", () => {
     const ctrl = run(testMultiplayer().ctrl, [pick("Tamerlane chess"), next]);
     expect([ctrl.squares.length, ctrl.squares[0].length]).toEqual([10, 13]);

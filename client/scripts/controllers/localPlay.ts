@@ -76,7 +76,7 @@ const PROMOTION_TEXT: Record<string, string> = {
   position: "The piece it started in front of.",
 };
 
-/** The fields that a reset leaves alone: the last pick, the search box and the result of the last game. */
+/** The state of a newly built screen, and of a reset one but for the few fields a reset keeps. */
 function freshState(kind: LocalScreenKind): LocalPlayState {
   return {
     ...defaultPlayState(LOCAL_ID),
@@ -198,7 +198,9 @@ export abstract class LocalPlayCtrl {
   reaches(x: number, y: number): boolean {
     const selected = this.state.movingPiece;
     if (this.state.moving !== "yes" || !selected) return false;
-    return pieceMoves(this.game, selected, x, y, this.game.board.hasPiece(x, y), false) === "yes";
+    // Read afresh: in a jump sequence the selection stays while the piece changes square.
+    const piece = this.game.board.pieceById(selected._id) ?? selected;
+    return pieceMoves(this.game, piece, x, y, this.game.board.hasPiece(x, y), false) === "yes";
   }
 
   private declareLists(): LocalPlayCtrl["lists"] {
@@ -467,8 +469,8 @@ export abstract class LocalPlayCtrl {
     const board = this.game.board;
     const whiteKing = board.getKing("white");
     const blackKing = board.getKing("black");
-    const whiteCount = this.stores.Pieces.count({ colour: "white" });
-    const blackCount = this.stores.Pieces.count({ colour: "black" });
+    const whiteCount = this.stores.Pieces.count({ chatId: LOCAL_ID, colour: "white" });
+    const blackCount = this.stores.Pieces.count({ chatId: LOCAL_ID, colour: "black" });
     this.log(`White king: ${whiteKing ? `${whiteKing.x},${whiteKing.y}` : "none"}`);
     this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
     this.log(`Pieces: ${whiteCount + blackCount}`);
