@@ -5,6 +5,7 @@ import { connection, pointAtServer } from "../../../platform/config/connection.t
 import { readPageConfig } from "../../../platform/config/page.ts";
 import { whenReady } from "../../../platform/shell/shell.ts";
 import { Dialog, Quasar } from "quasar";
+import iconSet from "quasar/icon-set/svg-material-icons";
 import page from "../../templates/page.vue";
 import { accountsConfig, configureAccounts } from "./accounts.ts";
 import { createQuillador } from "./quillador.ts";
@@ -16,6 +17,6 @@ configureAccounts(accountsConfig);
 pointAtServer(config.ROOT_URL, connection);
 whenReady(() => {
   quillador.start(page, "#app", (app) => {
-    app.use(Quasar, { plugins: { Dialog } });
+    app.use(Quasar, { plugins: { Dialog }, iconSet });
   });
 });
