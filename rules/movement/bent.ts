@@ -20,7 +20,9 @@ export const aancaMoves: Family = {
     const cornerX = probe.fromX + sx;
     const cornerY = probe.fromY + sy;
     if (!isEmpty(probe, cornerX, cornerY)) return false;
-    return b === 1 ? clearRun(probe, cornerX, cornerY, sx, 0, a - 1) : clearRun(probe, cornerX, cornerY, 0, sy, b - 1);
+    return b === 1
+      ? clearRun(probe, cornerX, cornerY, sx, 0, a - 1)
+      : clearRun(probe, cornerX, cornerY, 0, sy, b - 1);
   },
 };
 

@@ -9,7 +9,10 @@ export const castling: Family = {
     const { piece, rules, board, fromX, fromY, dx } = probe;
     if (piece.type !== "king" || piece.moves !== 0 || !rules.castling) return false;
     const side = Math.sign(dx);
-    const rook = side > 0 ? board.getRookRight(piece.colour, fromX, fromY) : board.getRookLeft(piece.colour, fromX, fromY);
+    const rook =
+      side > 0
+        ? board.getRookRight(piece.colour, fromX, fromY)
+        : board.getRookLeft(piece.colour, fromX, fromY);
     if (!rook || rook.moves !== 0 || rook.x === null) return false;
     // The Omega board's usable row ends one file short of the grid, where its corner squares stand.
     const edge = side > 0 ? (rules.omega ? rules.width - 2 : rules.width - 1) : rules.omega ? 1 : 0;

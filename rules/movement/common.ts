@@ -46,7 +46,9 @@ export const tripperLeap = leap(3, 3);
 
 export const kingStep = leapShaped((dx, forward) => Math.max(Math.abs(dx), Math.abs(forward)) === 1);
 export const verticalKnightLeap = leapShaped((dx, forward) => Math.abs(dx) === 1 && Math.abs(forward) === 2);
-export const horizontalKnightLeap = leapShaped((dx, forward) => Math.abs(dx) === 2 && Math.abs(forward) === 1);
+export const horizontalKnightLeap = leapShaped(
+  (dx, forward) => Math.abs(dx) === 2 && Math.abs(forward) === 1,
+);
 export const forwardKnightLeap = leapShaped(
   (dx, forward) => (Math.abs(dx) === 1 && forward === 2) || (Math.abs(dx) === 2 && forward === 1),
 );
@@ -63,7 +65,9 @@ export const threeOrthogonalSlide = slide(orthogonal, 3);
 export const twoDiagonalSlide = slide(diagonal, 2);
 export const threeDiagonalSlide = slide(diagonal, 3);
 /** Along the row both ways, up the file forward only. */
-export const sidewaysForwardSlide = slide((dx, forward) => (forward === 0 && dx !== 0) || (dx === 0 && forward > 0));
+export const sidewaysForwardSlide = slide(
+  (dx, forward) => (forward === 0 && dx !== 0) || (dx === 0 && forward > 0),
+);
 
 /**
  * Repeated knight leaps in one direction. Only the landing squares before the target must be empty;

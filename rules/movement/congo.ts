@@ -14,9 +14,11 @@ export const crocodileSlides: Family = {
     if (river !== undefined) {
       const { fromY, toY, dx } = probe;
       const towardsRiver =
-        fromY < river ? dx === 0 && toY > fromY && toY <= river
-        : fromY > river ? dx === 0 && toY < fromY && toY >= river
-        : toY === river;
+        fromY < river
+          ? dx === 0 && toY > fromY && toY <= river
+          : fromY > river
+            ? dx === 0 && toY < fromY && toY >= river
+            : toY === river;
       if (!towardsRiver) return false;
     }
     return clearToTarget(probe);

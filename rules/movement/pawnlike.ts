@@ -41,7 +41,8 @@ export const enPassant: Family = {
   accepts: (probe) => {
     if (!targetEmpty(probe)) return false;
     const victim = probe.board.hasPiece(probe.toX, probe.fromY);
-    if (!isEnemy(probe, victim) || victim.type !== "pawn" || victim.moves !== 1 || victim.y === null) return false;
+    if (!isEnemy(probe, victim) || victim.type !== "pawn" || victim.moves !== 1 || victim.y === null)
+      return false;
     const advanced = victim.colour === "black" ? victim.y > victim.starty + 1 : victim.y < victim.starty - 1;
     if (!advanced) return false;
     probe.effect = (writes) => writes.removePiece(victim);
@@ -65,7 +66,9 @@ function beyondRiver(probe: Probe): boolean {
 function retreatsStraight(probe: Probe): boolean {
   const back = -probe.forward;
   return (
-    probe.dx === 0 && (back === 1 || back === 2) && clearRun(probe, probe.fromX, probe.fromY, 0, -probe.ahead, back + 1)
+    probe.dx === 0 &&
+    (back === 1 || back === 2) &&
+    clearRun(probe, probe.fromX, probe.fromY, 0, -probe.ahead, back + 1)
   );
 }
 
@@ -74,7 +77,8 @@ function forwardThree(probe: Probe): boolean {
 }
 
 export const congoPawnMoves: Family = {
-  shape: (dx, forward) => (forward === 1 && Math.abs(dx) <= 1) || (dx === 0 && (forward === -1 || forward === -2)),
+  shape: (dx, forward) =>
+    (forward === 1 && Math.abs(dx) <= 1) || (dx === 0 && (forward === -1 || forward === -2)),
   accepts: (probe) => forwardThree(probe) || (beyondRiver(probe) && retreatsStraight(probe)),
 };
 

@@ -160,7 +160,11 @@ function compile(type: PieceType, families: readonly Family[]): TypeMoves {
   if (type !== "king") return { families: ordered, afterConfinement: [] };
   // The Congo king's castle runs after the king step and castling and before the facing kings.
   const cut = ordered.indexOf(facingKings);
-  return { families: ordered.slice(0, cut), confinement: keepsToCastle, afterConfinement: ordered.slice(cut) };
+  return {
+    families: ordered.slice(0, cut),
+    confinement: keepsToCastle,
+    afterConfinement: ordered.slice(cut),
+  };
 }
 
 const compiled = new Map<string, TypeMoves>();
