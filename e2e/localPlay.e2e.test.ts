@@ -65,7 +65,8 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await shot(page, "multiplayer-before-mate");
     await play(page, ["h5-f7"]);
     const alert = page.locator(".q-dialog");
-    await alert.waitFor();
+    await alert.getByRole("button", { name: "OK" }).waitFor();
+    await page.waitForTimeout(400);
     expect(await alert.textContent()).toContain("white wins!");
     await shot(page, "multiplayer-alert");
     await alert.getByRole("button", { name: "OK" }).click();
@@ -136,6 +137,18 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await play(page, ["a1-a3"]);
     expect([await pieceOn(page, 0, 5), await title(page)]).toEqual(["white-rook", "Black's move"]);
     await shot(page, "custom-started");
+    await context.close();
+  });
+
+  it("goes back from the rules to the catalogue and stays on its tab", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/home`);
+    await page.locator('[data-home="multiplayer"]').click();
+    await pickGame(page, "960");
+    expect(await title(page)).toBe("Choose Rules");
+    await page.locator('.play-screen:visible [data-nav="back"]').click();
+    expect(await title(page)).toBe("Choose a game");
+    expect(page.url()).toMatch(/#\/tab\/multiplayer$/);
     await context.close();
   });
 

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { mount, type VueWrapper } from "@vue/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { testComputer, testMultiplayer, entry } from "../../scripts/controllers/testing.ts";
+import { createDeferred } from "../../scripts/services/defer.ts";
+import { createInputDirective } from "../../scripts/directives/input.ts";
+import { quasarForTests, QUASAR_CLIENT } from "../../scripts/testing/quasar.ts";
+import type { LocalPlayCtrl } from "../../scripts/controllers/localPlay.ts";
+import type { ComputerCtrl } from "../../scripts/controllers/computer.ts";
+import PlayScreen from "./PlayScreen.vue";
+
+vi.mock("quasar", () => import(QUASAR_CLIENT));
+const quasar = await quasarForTests();
+
+let mounted: VueWrapper | undefined;
+afterEach(() => mounted?.unmount());
+
+/** The screen in the page, so that what is hidden can be told from what is shown. */
+function screen(ctrl: LocalPlayCtrl, computer?: ComputerCtrl): VueWrapper {
+  mounted = mount(PlayScreen, {
+    props: { ctrl, computer },
+    attachTo: document.body,
+    global: { plugins: [quasar], directives: { input: createInputDirective(createDeferred()) } },
+  });
+  return mounted;
+}
+
+const visibleSections = (wrapper: VueWrapper) =>
+  wrapper.findAll("[data-section]").filter((section) => section.isVisible()).map((section) => section.attributes("data-section"));
+const block = (wrapper: VueWrapper, name: string) => wrapper.find(`[data-block="${name}"]`);
+
+describe("a local play screen", () => {
+  it("builds every section at once and shows only the stage's", async () => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    expect(wrapper.findAll("[data-section]").map((section) => section.attributes("data-section"))).toEqual(
+      ["0", "1", "4", "5", "2", "3", "6", "7", "8", "9"],
+    );
+    expect(visibleSections(wrapper)).toEqual(["0"]);
+    ctrl.selectGame(entry("Traditional chess"));
+    await wrapper.vm.$nextTick();
+    expect(visibleSections(wrapper)).toEqual(["3"]);
+    expect(wrapper.findAll('[data-section="3"] .board-cell')).toHaveLength(64);
+    expect([block(wrapper, "tray").isVisible(), block(wrapper, "colour").exists()]).toEqual([false, false]);
+  });
+
+  it("keeps the board drawn behind the promotion chooser and shows it again after the pick", async () => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    ctrl.selectGame(entry("Traditional chess"));
+    ctrl.state.promoting = "yes";
+    await wrapper.vm.$nextTick();
+    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([true, false]);
+    expect(wrapper.findAll('[data-block="board"] .board-cell')).toHaveLength(64);
+    ctrl.state.promoting = "no";
+    await wrapper.vm.$nextTick();
+    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([false, true]);
+  });
+
+  it("on the computer screen shows only the colour choice until a colour is picked", async () => {
+    const { ctrl } = testComputer();
+    const wrapper = screen(ctrl, ctrl);
+    ctrl.selectGame(entry("Traditional chess"));
+    await wrapper.vm.$nextTick();
+    expect(block(wrapper, "colour").isVisible()).toBe(true);
+    expect(wrapper.find('[data-section="3"] #textual').isVisible()).toBe(false);
+    expect(wrapper.findAll('[data-section="3"] .board-cell')).toHaveLength(64);
+    await wrapper.find('[data-colour="either"]').trigger("click");
+    expect([ctrl.state.local, block(wrapper, "colour").isVisible()]).toEqual(["white", false]);
+    expect([block(wrapper, "board").isVisible(), wrapper.find("#textual").isVisible()]).toEqual([true, true]);
+  });
+
+  it("marks the chosen palette piece and moves the mark to the next choice", async () => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    ctrl.selectGame(entry("Create custom game"));
+    ctrl.selectBoard();
+    ctrl.selectRules();
+    ctrl.cusChoiceS("custom");
+    await wrapper.vm.$nextTick();
+    expect(block(wrapper, "tray").isVisible()).toBe(true);
+    const marked = () =>
+      wrapper.findAll("[data-palette]").filter((cell) => (cell.element as HTMLElement).style.background !== "").map((cell) => cell.attributes("data-palette"));
+    expect(marked()).toEqual([]);
+    await wrapper.find('[data-palette="rook"]').trigger("click");
+    expect(marked()).toEqual(["rook"]);
+    await wrapper.find('[data-palette="knight"]').trigger("click");
+    expect(marked()).toEqual(["knight"]);
+  });
+
+  it.each([
+    ["white to move", [] as string[], "/win/blackw.png"],
+    ["black to move", ["4,6", "4,4"], "/win/whitew.png"],
+  ])("after End game with %s shows the other side's result picture", async (_case, taps, picture) => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    ctrl.selectGame(entry("Traditional chess"));
+    await wrapper.vm.$nextTick();
+    for (const square of taps) {
+      const [x, y] = square.split(",");
+      await wrapper.find(`[data-x="${x}"][data-y="${y}"]`).trigger("click");
+    }
+    await wrapper.find('[data-action="end"]').trigger("click");
+    expect(visibleSections(wrapper)).toEqual(["9"]);
+    expect(wrapper.find("[data-result]").attributes("src")).toBe(picture);
+  });
+});
