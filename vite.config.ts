@@ -3,10 +3,17 @@ import { readFileSync } from "node:fs";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, type Plugin } from "vite";
-import { CONFIG_ELEMENT_ID, encodeRuntimeConfig, type RuntimeConfig } from "./platform/config/runtimeConfig.ts";
+import {
+  CONFIG_ELEMENT_ID,
+  encodeRuntimeConfig,
+  type RuntimeConfig,
+} from "./platform/config/runtimeConfig.ts";
 import { DEFAULT_SERVER_URL, normaliseServerUrl } from "./platform/config/serverUrl.ts";
 
-const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { name: string; version: string };
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  name: string;
+  version: string;
+};
 
 // The deployment names the game server through SERVER_URL; the build refuses a malformed one.
 function runtimeConfig(): RuntimeConfig {
@@ -31,7 +38,11 @@ function writeRuntimeConfig(): Plugin {
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { id: CONFIG_ELEMENT_ID, name: CONFIG_ELEMENT_ID, content: encodeRuntimeConfig(runtimeConfig()) },
+        attrs: {
+          id: CONFIG_ELEMENT_ID,
+          name: CONFIG_ELEMENT_ID,
+          content: encodeRuntimeConfig(runtimeConfig()),
+        },
         injectTo: "head-prepend",
       },
     ],
@@ -39,7 +50,11 @@ function writeRuntimeConfig(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), writeRuntimeConfig()],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar({ sassVariables: false }),
+    writeRuntimeConfig(),
+  ],
   publicDir: "public",
   build: { outDir: "dist", emptyOutDir: true },
 });

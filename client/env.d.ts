@@ -9,7 +9,10 @@ declare module "vue" {
     $filters: import("./scripts/lib/clientModule.ts").Filters;
   }
   interface GlobalDirectives {
-    vInput: import("vue").Directive<HTMLElement, import("./scripts/directives/input.ts").InputOptions | undefined>;
+    vInput: import("vue").Directive<
+      HTMLElement,
+      import("./scripts/directives/input.ts").InputOptions | undefined
+    >;
     vHideTabs: import("vue").Directive<HTMLElement>;
   }
 }

@@ -55,9 +55,9 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await pickGame(page, "chess");
     expect(await title(page)).toBe("White's move");
     await tap(page, 4, 6);
-    expect(await page.locator('[data-section="3"]:visible [data-x="4"][data-y="4"]').getAttribute("style")).toContain(
-      "rgb(136, 106, 234)",
-    );
+    expect(
+      await page.locator('[data-section="3"]:visible [data-x="4"][data-y="4"]').getAttribute("style"),
+    ).toContain("rgb(136, 106, 234)");
     await shot(page, "multiplayer-selected");
     await tap(page, 4, 4);
     expect(await title(page)).toBe("Black's move");
@@ -87,9 +87,11 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await shot(page, "computer-colour-choice");
     await page.locator('[data-colour="white"]').click();
     for (const move of ["e2-e4", "d2-d4"]) {
-      const before = await page.locator('[data-section="3"]:visible [data-piece^="black-"]').evaluateAll((cells) =>
-        cells.map((cell) => `${cell.getAttribute("data-x")},${cell.getAttribute("data-y")}`).join(" "),
-      );
+      const before = await page
+        .locator('[data-section="3"]:visible [data-piece^="black-"]')
+        .evaluateAll((cells) =>
+          cells.map((cell) => `${cell.getAttribute("data-x")},${cell.getAttribute("data-y")}`).join(" "),
+        );
       await play(page, [move]);
       await page.waitForFunction(
         (earlier) =>
@@ -123,7 +125,9 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await page.locator('[data-palette="king"]').first().click();
     await tap(page, 4, 7);
     await page.locator('[data-palette="rook"]').first().click();
-    expect(await page.locator('[data-palette="rook"]').first().getAttribute("style")).toContain("rgb(136, 106, 234)");
+    expect(await page.locator('[data-palette="rook"]').first().getAttribute("style")).toContain(
+      "rgb(136, 106, 234)",
+    );
     await tap(page, 0, 7);
     expect([await pieceOn(page, 4, 7), await pieceOn(page, 4, 0), await pieceOn(page, 0, 0)]).toEqual([
       "white-king",
@@ -169,9 +173,9 @@ describe.skipIf(!chromiumPath)("local play", () => {
       "White's move",
     ]);
     // the knight picked before leaving is still picked
-    expect(await page.locator('[data-section="3"]:visible [data-x="5"][data-y="5"]').getAttribute("style")).toContain(
-      "rgb(136, 106, 234)",
-    );
+    expect(
+      await page.locator('[data-section="3"]:visible [data-x="5"][data-y="5"]').getAttribute("style"),
+    ).toContain("rgb(136, 106, 234)");
     await shot(page, "multiplayer-kept");
     await context.close();
   });
@@ -185,9 +189,12 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await noSideScroll(page);
     for (const game of ["chess", "acedrex", "tamerlane"]) {
       await pickGame(page, game);
-      if ((await title(page)) === "Choose Rules") await page.locator('[data-section="2"] [data-next="rules"]').click();
+      if ((await title(page)) === "Choose Rules")
+        await page.locator('[data-section="2"] [data-next="rules"]').click();
       const cell = await page.locator('[data-section="3"]:visible [data-x="0"][data-y="0"]').boundingBox();
-      const files = Number(await page.locator('[data-section="3"]:visible .board-row').first().locator(".board-cell").count());
+      const files = Number(
+        await page.locator('[data-section="3"]:visible .board-row').first().locator(".board-cell").count(),
+      );
       expect(cell).not.toBeNull();
       expect(Math.abs(cell!.width - cell!.height)).toBeLessThan(1);
       expect(cell!.width * files).toBeLessThanOrEqual(width + 0.5);

@@ -12,7 +12,7 @@ describe.skipIf(!chromiumPath)("the app shell", () => {
     await page.locator('[data-home="multiplayer"]').waitFor();
     expect(page.url()).toMatch(/#\/tab\/home$/);
     expect(await page.locator(".tab-bar").isVisible()).toBe(false);
-    expect(await page.locator('[data-home]').allTextContents()).toEqual([
+    expect(await page.locator("[data-home]").allTextContents()).toEqual([
       "Play offline multiplayer",
       "Play artificial intelligence",
       "Play online multiplayer",

@@ -19,7 +19,10 @@ export const connection: ConnectionSettings = {
 };
 
 /** The start-up step: every address of the program becomes the one server URL. */
-export function pointAtServer(serverUrl: string, settings: ConnectionSettings = connection): ConnectionSettings {
+export function pointAtServer(
+  serverUrl: string,
+  settings: ConnectionSettings = connection,
+): ConnectionSettings {
   const url = normaliseServerUrl(serverUrl);
   settings.absoluteRoot = url;
   settings.phoneDataUrl = url;

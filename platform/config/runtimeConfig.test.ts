@@ -41,7 +41,11 @@ describe("the runtime configuration", () => {
   });
 
   it("leaves a real host alone on Android", () => {
-    const remote = { ...config, ROOT_URL: "https://play.example.org/", DEFAULT_DATA_URL: "https://play.example.org/" };
+    const remote = {
+      ...config,
+      ROOT_URL: "https://play.example.org/",
+      DEFAULT_DATA_URL: "https://play.example.org/",
+    };
     expect(forAndroid(remote)).toEqual(remote);
   });
 });
@@ -55,12 +59,16 @@ describe("the server URL setting", () => {
     expect(normaliseServerUrl(text)).toBe(expected);
   });
 
-  it.each(["localhost:3000", "ftp://host/", "http://host:3000/app/", "http://u:p@host/", "http://host/?a=1", "javascript:alert(1)"])(
-    "refuses %s",
-    (text) => {
-      expect(() => normaliseServerUrl(text)).toThrow(/server URL/);
-    },
-  );
+  it.each([
+    "localhost:3000",
+    "ftp://host/",
+    "http://host:3000/app/",
+    "http://u:p@host/",
+    "http://host/?a=1",
+    "javascript:alert(1)",
+  ])("refuses %s", (text) => {
+    expect(() => normaliseServerUrl(text)).toThrow(/server URL/);
+  });
 
   it("joins root-relative paths under the root", () => {
     expect(absoluteUrl("http://host:3000/", "/pieces/w-king.png")).toBe("http://host:3000/pieces/w-king.png");

@@ -84,5 +84,9 @@ export function forAndroid(config: RuntimeConfig): RuntimeConfig {
       return address;
     }
   };
-  return { ...config, ROOT_URL: repoint(config.ROOT_URL), DEFAULT_DATA_URL: repoint(config.DEFAULT_DATA_URL) };
+  return {
+    ...config,
+    ROOT_URL: repoint(config.ROOT_URL),
+    DEFAULT_DATA_URL: repoint(config.DEFAULT_DATA_URL),
+  };
 }

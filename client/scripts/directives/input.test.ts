@@ -10,7 +10,9 @@ function field(options: (log: string[]) => InputOptions | undefined) {
   const queued: Array<() => void> = [];
   const directive = createInputDirective(createDeferred((run) => queued.push(run)));
   const wrapper = mount(
-    defineComponent({ render: () => withDirectives(h("input", { type: "text" }), [[directive, options(log)]]) }),
+    defineComponent({
+      render: () => withDirectives(h("input", { type: "text" }), [[directive, options(log)]]),
+    }),
     { attachTo: document.body },
   );
   const input = wrapper.find("input").element as HTMLInputElement;
@@ -25,7 +27,10 @@ const press = (input: HTMLInputElement, key: string, keyCode: number) =>
 
 describe("the input directive", () => {
   it("runs the return action once on Enter and leaves the focus where it is", () => {
-    const { log, input, flush, wrapper } = field((log) => ({ onReturn: () => log.push("return"), onBlur: () => log.push("blur") }));
+    const { log, input, flush, wrapper } = field((log) => ({
+      onReturn: () => log.push("return"),
+      onBlur: () => log.push("blur"),
+    }));
     input.focus();
     press(input, "Enter", 13);
     expect(log).toEqual([]);
@@ -55,7 +60,10 @@ describe("the input directive", () => {
     ["Escape", "Escape", 27],
     ["Tab", "Tab", 9],
   ])("runs nothing on %s", (_name, key, keyCode) => {
-    const { log, input, flush, wrapper } = field((log) => ({ returnClose: true, onReturn: () => log.push("return") }));
+    const { log, input, flush, wrapper } = field((log) => ({
+      returnClose: true,
+      onReturn: () => log.push("return"),
+    }));
     press(input, key, keyCode);
     flush();
     expect(log).toEqual([]);

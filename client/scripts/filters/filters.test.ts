@@ -27,7 +27,12 @@ describe("chatName and chatPicture", () => {
     ["an open room seen by its creator", "ann", { userIds: ["ann"] }, "Join game"],
     ["a room seen by the other player who holds the creator", "zed", { userIds: ["ann", "zed"] }, "Ann"],
     ["a room whose other player is not held", "ann", { userIds: ["ann", "cat"] }, "Join game"],
-    ["a room whose other player has an empty username", "ann", { userIds: ["ann", "bob"], name: "Table 1" }, "Table 1"],
+    [
+      "a room whose other player has an empty username",
+      "ann",
+      { userIds: ["ann", "bob"], name: "Table 1" },
+      "Table 1",
+    ],
     ["a room seen by nobody signed in", undefined, { userIds: ["ann"] }, "Ann"],
     ["a room without seats", "ann", {}, "Join game"],
   ])("names %s", (_case, me, room, title) => {

@@ -19,7 +19,9 @@ export interface AccountLookup {
 export const OPEN_ROOM_TITLE = "Join game";
 export const DEFAULT_ROOM_PICTURE = "/pieces/b-pawn.png";
 
-export function createChatName(accounts: AccountLookup): (room: RoomLike | null | undefined) => string | undefined {
+export function createChatName(
+  accounts: AccountLookup,
+): (room: RoomLike | null | undefined) => string | undefined {
   return (room) => {
     if (!room) return undefined;
     const me = accounts.userId();

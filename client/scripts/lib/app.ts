@@ -10,11 +10,15 @@ import page from "../../templates/page.vue";
 import { accountsConfig, configureAccounts } from "./accounts.ts";
 import { createQuillador } from "./quillador.ts";
 
-const config = readPageConfig(document, navigator.userAgent);
 const quillador = createQuillador();
 configureAccounts(accountsConfig);
-// The data client runs this once at its start; nothing here waits for the server.
-pointAtServer(config.ROOT_URL, connection);
+// The data client runs this once at its start; nothing here waits for the server. A page without
+// a sound configuration still plays on the device; only the server stays out of reach.
+try {
+  pointAtServer(readPageConfig(document, navigator.userAgent).ROOT_URL, connection);
+} catch (error) {
+  console.error(`No game server: ${error instanceof Error ? error.message : String(error)}`);
+}
 whenReady(() => {
   quillador.start(page, "#app", (app) => {
     app.use(Quasar, { plugins: { Dialog }, iconSet });

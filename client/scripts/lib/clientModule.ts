@@ -82,7 +82,8 @@ export class ClientModule {
   }
 
   serviceOf<T>(name: string): T {
-    if (!this.services.has(name)) throw new Error(`No service "${name}" is registered in the module "${this.name}"`);
+    if (!this.services.has(name))
+      throw new Error(`No service "${name}" is registered in the module "${this.name}"`);
     return this.services.get(name) as T;
   }
 

@@ -15,7 +15,8 @@ export function screenContext(router: Router): ScreenContext {
     back() {
       const previous = (window.history.state as { back?: unknown } | null)?.back;
       const current = router.currentRoute.value.path;
-      if (typeof previous === "string" && previous !== current && tabOf(previous) === tabOf(current)) router.back();
+      if (typeof previous === "string" && previous !== current && tabOf(previous) === tabOf(current))
+        router.back();
     },
     scrollTop() {
       window.scrollTo({ top: 0 });

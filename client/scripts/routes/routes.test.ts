@@ -14,13 +14,18 @@ import { createQuilladorRouter } from "./routes.ts";
 const quasar = await quasarForTests();
 
 /** A screen that counts how often it is built and keeps a counter of its own, as a play screen keeps its game. */
-function screen(name: string, builds: Record<string, number>, attrs: Record<string, unknown> = {}): Component {
+function screen(
+  name: string,
+  builds: Record<string, number>,
+  attrs: Record<string, unknown> = {},
+): Component {
   return defineComponent({
     name,
     setup() {
       const taps = ref(0);
       onMounted(() => (builds[name] = (builds[name] ?? 0) + 1));
-      return () => h("div", { "data-screen": name, onClick: () => taps.value++, ...attrs }, `${name} ${taps.value}`);
+      return () =>
+        h("div", { "data-screen": name, onClick: () => taps.value++, ...attrs }, `${name} ${taps.value}`);
     },
   });
 }
@@ -70,7 +75,14 @@ describe("the routes", () => {
 
   it("open the chats subscription once, however often the tabs change", async () => {
     const { router, subscribe } = await app("/");
-    for (const address of ["/tab/multiplayer", "/tab/computer", "/tab/chats", "/tab/home", "/tab/multiplayer", "/tab/chats/r1"]) {
+    for (const address of [
+      "/tab/multiplayer",
+      "/tab/computer",
+      "/tab/chats",
+      "/tab/home",
+      "/tab/multiplayer",
+      "/tab/chats/r1",
+    ]) {
       await router.push(address);
     }
     expect(subscribe).toHaveBeenCalledTimes(1);

@@ -1,6 +1,12 @@
 // The route table: an abstract tab route that draws the tab bar and opens the "chats" subscription
 // once, its five screens, each in the named view of its tab, and the fallback to the home screen.
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from "vue-router";
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from "vue-router";
 import type { ScreenTemplates } from "../lib/templates.ts";
 
 /** A subscription of the data client, as the tab route holds it. */
@@ -25,7 +31,10 @@ export function chatsResolver(subscribe: Subscribe): () => SubscriptionHandle {
   };
 }
 
-export function routeTable(templates: ScreenTemplates, resolveChats: () => SubscriptionHandle): RouteRecordRaw[] {
+export function routeTable(
+  templates: ScreenTemplates,
+  resolveChats: () => SubscriptionHandle,
+): RouteRecordRaw[] {
   return [
     {
       path: "/tab",
@@ -41,7 +50,11 @@ export function routeTable(templates: ScreenTemplates, resolveChats: () => Subsc
         { path: "chats", name: "tab.chats", components: { "tab-chats": templates.chats } },
         { path: "chats/:chatId", name: "tab.chat", components: { "tab-chats": templates.chat } },
         { path: "home", name: "tab.home", components: { "tab-home": templates.home } },
-        { path: "multiplayer", name: "tab.multiplayer", components: { "tab-multiplayer": templates.multiplayer } },
+        {
+          path: "multiplayer",
+          name: "tab.multiplayer",
+          components: { "tab-multiplayer": templates.multiplayer },
+        },
         { path: "computer", name: "tab.computer", components: { "tab-computer": templates.computer } },
       ],
     },

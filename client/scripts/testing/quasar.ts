@@ -5,8 +5,14 @@ import type { Component, Plugin } from "vue";
 
 export const QUASAR_CLIENT = "quasar/dist/quasar.client.js";
 
-export async function quasarForTests(): Promise<[Plugin, { components: Record<string, Component>; plugins: Record<string, unknown> }]> {
-  const quasar = (await import(/* @vite-ignore */ QUASAR_CLIENT)) as Record<string, unknown> & { Quasar: Plugin };
-  const components = Object.fromEntries(Object.entries(quasar).filter(([name]) => /^Q[A-Z]/.test(name))) as Record<string, Component>;
+export async function quasarForTests(): Promise<
+  [Plugin, { components: Record<string, Component>; plugins: Record<string, unknown> }]
+> {
+  const quasar = (await import(/* @vite-ignore */ QUASAR_CLIENT)) as Record<string, unknown> & {
+    Quasar: Plugin;
+  };
+  const components = Object.fromEntries(
+    Object.entries(quasar).filter(([name]) => /^Q[A-Z]/.test(name)),
+  ) as Record<string, Component>;
   return [quasar.Quasar, { components, plugins: { Dialog: quasar.Dialog } }];
 }

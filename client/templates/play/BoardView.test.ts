@@ -44,7 +44,10 @@ describe("the board view", () => {
     expect(rows).toHaveLength(height);
     expect(rows[0].findAll(".board-cell")).toHaveLength(width);
     const last = rows[height - 1].findAll(".board-cell")[width - 1];
-    expect([last.attributes("data-x"), last.attributes("data-y")]).toEqual([String(width - 1), String(height - 1)]);
+    expect([last.attributes("data-x"), last.attributes("data-y")]).toEqual([
+      String(width - 1),
+      String(height - 1),
+    ]);
   });
 
   it("hands a tap on a piece and a tap on an empty square to the engine", async () => {

@@ -26,16 +26,28 @@ function screen(ctrl: LocalPlayCtrl, computer?: ComputerCtrl): VueWrapper {
 }
 
 const visibleSections = (wrapper: VueWrapper) =>
-  wrapper.findAll("[data-section]").filter((section) => section.isVisible()).map((section) => section.attributes("data-section"));
+  wrapper
+    .findAll("[data-section]")
+    .filter((section) => section.isVisible())
+    .map((section) => section.attributes("data-section"));
 const block = (wrapper: VueWrapper, name: string) => wrapper.find(`[data-block="${name}"]`);
 
 describe("a local play screen", () => {
   it("builds every section at once and shows only the stage's", async () => {
     const { ctrl } = testMultiplayer();
     const wrapper = screen(ctrl);
-    expect(wrapper.findAll("[data-section]").map((section) => section.attributes("data-section"))).toEqual(
-      ["0", "1", "4", "5", "2", "3", "6", "7", "8", "9"],
-    );
+    expect(wrapper.findAll("[data-section]").map((section) => section.attributes("data-section"))).toEqual([
+      "0",
+      "1",
+      "4",
+      "5",
+      "2",
+      "3",
+      "6",
+      "7",
+      "8",
+      "9",
+    ]);
     expect(visibleSections(wrapper)).toEqual(["0"]);
     ctrl.selectGame(entry("Traditional chess"));
     await wrapper.vm.$nextTick();
@@ -50,11 +62,17 @@ describe("a local play screen", () => {
     ctrl.selectGame(entry("Traditional chess"));
     ctrl.state.promoting = "yes";
     await wrapper.vm.$nextTick();
-    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([true, false]);
+    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([
+      true,
+      false,
+    ]);
     expect(wrapper.findAll('[data-block="board"] .board-cell')).toHaveLength(64);
     ctrl.state.promoting = "no";
     await wrapper.vm.$nextTick();
-    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([false, true]);
+    expect([block(wrapper, "chooser").isVisible(), block(wrapper, "board").isVisible()]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it("on the computer screen shows only the colour choice until a colour is picked", async () => {
@@ -80,7 +98,10 @@ describe("a local play screen", () => {
     await wrapper.vm.$nextTick();
     expect(block(wrapper, "tray").isVisible()).toBe(true);
     const marked = () =>
-      wrapper.findAll("[data-palette]").filter((cell) => (cell.element as HTMLElement).style.background !== "").map((cell) => cell.attributes("data-palette"));
+      wrapper
+        .findAll("[data-palette]")
+        .filter((cell) => (cell.element as HTMLElement).style.background !== "")
+        .map((cell) => cell.attributes("data-palette"));
     expect(marked()).toEqual([]);
     await wrapper.find('[data-palette="rook"]').trigger("click");
     expect(marked()).toEqual(["rook"]);

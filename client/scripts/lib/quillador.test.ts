@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { QUASAR_CLIENT } from "../testing/quasar.ts";
+import { createQuillador } from "./quillador.ts";
+
+vi.mock("quasar", () => import(QUASAR_CLIENT));
+
+describe("the client module", () => {
+  it("registers its pieces in order, the route table last", () => {
+    const quillador = createQuillador();
+    expect(quillador.name).toBe("quillador");
+    expect(quillador.registrations.map(({ kind, name }) => `${kind} ${name}`.trim())).toEqual([
+      "directive hideTabs",
+      "controller MultiplayerCtrl",
+      "controller ComputerCtrl",
+      "directive input",
+      "filter calendar",
+      "service NewChat",
+      "filter chatName",
+      "filter chatPicture",
+      "config",
+    ]);
+  });
+
+  it("builds a new controller for every screen that asks", () => {
+    const quillador = createQuillador();
+    const screen = { back: () => {}, scrollTop: () => {}, alert: () => {} };
+    const first = quillador.newController("MultiplayerCtrl", screen);
+    expect(quillador.newController("MultiplayerCtrl", screen)).not.toBe(first);
+    expect(() => quillador.newController("NoSuchCtrl", screen)).toThrow(/NoSuchCtrl/);
+  });
+});
