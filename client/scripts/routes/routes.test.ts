@@ -106,10 +106,17 @@ describe("the routes", () => {
     await router.push({ name: "tab.chat", params: { chatId: "r1" } });
     await flushPromises();
     expect(shown(wrapper)).toEqual(["ChatScreen"]);
-    expect(wrapper.find('[data-tab="chats"]').classes()).toContain("q-tab--active");
+    // the tab bar settles its selected tab a moment after the route
+    await vi.waitFor(() => expect(wrapper.find('[data-tab="chats"]').classes()).toContain("q-tab--active"));
+    const arrived = new Promise<void>((done) => {
+      const stop = router.afterEach(() => {
+        stop();
+        done();
+      });
+    });
     router.back();
+    await arrived;
     await flushPromises();
-    await new Promise((done) => setTimeout(done, 10));
     expect(router.currentRoute.value.name).toBe("tab.chats");
     await router.push("/tab/chats/r1");
     await flushPromises();
@@ -123,7 +130,7 @@ describe("the routes", () => {
     await router.push("/tab/computer");
     await flushPromises();
     expect([root.hideTabs, bar()]).toEqual([false, false]);
-    expect(wrapper.find('[data-tab="computer"]').classes()).toContain("q-tab--active");
+    await vi.waitFor(() => expect(wrapper.find('[data-tab="computer"]').classes()).toContain("q-tab--active"));
     await router.push("/tab/home");
     await flushPromises();
     expect([root.hideTabs, bar()]).toEqual([true, true]);
