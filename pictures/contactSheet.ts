@@ -1,37 +1,49 @@
-// Draws every piece picture on light and dark squares into one PNG, to check by eye that each type
-// reads at board size: npx tsx pictures/contactSheet.ts [square px] [columns] [first] [count]
+// A contact sheet of every piece picture at board-square size (40 CSS px) on the light, dark, Congo
+// and highlight squares, shot in Chromium at a phone's pixel ratio: e2e/output/pieces-sheet.png.
+// Also opens every JPEG to check that the browser decodes it. Run: npx tsx pictures/contactSheet.ts
 import { mkdirSync, writeFileSync } from "node:fs";
-import { Resvg } from "@resvg/resvg-js";
-import { DRAWINGS, type PictureName } from "./pieces/designs.ts";
-import { pieceShapes } from "./pieces/render.ts";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { generatePictures } from "./generate.ts";
+import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, piecePath } from "./pieces/pictures.ts";
 
-const [size = 40, columns = 6, first = 0, count = 999] = process.argv.slice(2).map(Number);
-const names = (Object.keys(DRAWINGS) as PictureName[]).slice(first, first + count);
-const cells: [string, "white" | "black"][] = [
-  ["white", "white"],
-  ["white", "black"],
-  ["silver", "white"],
-  ["silver", "black"],
-  ["ForestGreen", "white"],
-  ["#886aea", "black"],
-];
-const cellWidth = size * cells.length + size / 4;
-const rowHeight = size + 4;
+const output = fileURLToPath(new URL("../e2e/output/", import.meta.url));
+const pictures = `${output}pictures/`;
+mkdirSync(pictures, { recursive: true });
+generatePictures(pictures);
 
-let body = "";
-names.forEach((name, i) => {
-  const left = (i % columns) * cellWidth;
-  const top = Math.floor(i / columns) * rowHeight;
-  cells.forEach(([square, colour], k) => {
-    const x = left + k * size;
-    body += `<rect x="${x}" y="${top}" width="${size}" height="${size}" fill="${square}"/>`;
-    body += `<g transform="translate(${x} ${top}) scale(${size / 100})">${pieceShapes(DRAWINGS[name], colour)}</g>`;
-  });
+const SQUARES = ["white", "silver", "ForestGreen", "gold", "Aquamarine", "#886aea"];
+const cell = (path: string, square: string) =>
+  `<span class="square" style="background:${square}"><img src="pictures${path}"></span>`;
+const rows = PICTURE_NAMES.map(
+  (name) =>
+    `<div class="row"><span class="name">${name}</span>` +
+    COLOURS.map((colour) => SQUARES.map((square) => cell(piecePath(colour, name), square)).join("")).join("") +
+    `</div>`,
+);
+rows.push(`<div class="row"><span class="name">either</span>${SQUARES.map((s) => cell(EITHER_PAWN_PATH, s)).join("")}</div>`);
+const html = `<!doctype html><meta charset="utf-8"><style>
+body { margin: 8px; font: 11px sans-serif; background: #555; color: #fff; }
+.rows { columns: 2; column-gap: 12px; }
+.row { display: flex; align-items: center; break-inside: avoid; margin-bottom: 2px; }
+.name { width: 84px; }
+.square { width: 40px; height: 40px; display: inline-block; }
+.square img { width: 40px; height: 40px; display: block; }
+</style><div class="rows">${rows.join("")}</div><img id="jpeg" src="pictures/win/1.jpg" style="width:200px">`;
+writeFileSync(`${output}pieces-sheet.html`, html);
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
-const width = columns * cellWidth;
-const height = Math.ceil(names.length / columns) * rowHeight;
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#666"/>${body}</svg>`;
-const out = new URL("../e2e/output/", import.meta.url);
-mkdirSync(out, { recursive: true });
-writeFileSync(new URL("pieces-sheet.png", out), new Resvg(svg).render().asPng());
-console.log(`${names.length} pieces`);
+try {
+  const page = await browser.newPage({ viewport: { width: 1120, height: 800 }, deviceScaleFactor: 2 });
+  await page.goto(`file://${output}pieces-sheet.html`);
+  await page.waitForLoadState("load");
+  const jpegWidth = await page.evaluate(() => (document.getElementById("jpeg") as HTMLImageElement).naturalWidth);
+  if (jpegWidth !== 800) throw new Error(`The result JPEG did not decode (width ${jpegWidth})`);
+  await page.screenshot({ path: `${output}pieces-sheet.png`, fullPage: true });
+  console.log(`contact sheet: ${output}pieces-sheet.png`);
+} finally {
+  await browser.close();
+}
