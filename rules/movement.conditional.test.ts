@@ -411,7 +411,7 @@ describe("the Congo board", () => {
     ["crocodile's slide is blocked", "crocodile", [2, 0], [2, 3], on({ others: [[2, 2, "black"]] }), "no"],
     ["crocodile takes on the river", "crocodile", [2, 0], [2, 3], on({ others: [[2, 3, "black"]] }), "yes"],
     ["crocodile slides up to the river", "crocodile", [2, 6], [2, 3], on(), "yes"],
-    ["crocodile never slides away from the river", "crocodile", [2, 5], [2, 6], on(), "yes"],
+    ["crocodile steps away from the river by its king step", "crocodile", [2, 5], [2, 6], on(), "yes"],
     ["crocodile never slides two away from the river", "crocodile", [2, 4], [2, 6], on(), "no"],
     ["crocodile slides along the river", "crocodile", [0, 3], [6, 3], on(), "yes"],
     ["crocodile never slides along another row", "crocodile", [0, 1], [4, 1], on(), "no"],
@@ -452,7 +452,7 @@ describe("the Congo board", () => {
       "no",
     ],
     [
-      "white king and a lion-less piece on its file",
+      "white king and another piece facing it on its file",
       "king",
       [3, 4],
       [3, 1],

@@ -3,7 +3,7 @@
 import type { Game } from "./game.ts";
 import type { Family } from "./movement/family.ts";
 import type { BoardRules, Probe } from "./movement/probe.ts";
-import { movesOf } from "./movement/table.ts";
+import { fitsShape, movesOf } from "./movement/table.ts";
 import { boardNumber, type GameSettings, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
 import type { Colour, Flag, PieceType } from "./types.ts";
 
@@ -52,11 +52,6 @@ function isUsableSquare(rules: BoardRules, type: PieceType, x: number, y: number
   return true;
 }
 
-function hasShape(families: readonly Family[], dx: number, forward: number): boolean {
-  for (const family of families) if (family.shape(dx, forward)) return true;
-  return false;
-}
-
 /** Runs the families in order up to the first that accepts the target. */
 function anyAccepts(families: readonly Family[], probe: Probe): boolean {
   for (const family of families) {
@@ -77,7 +72,7 @@ export function couldReach(type: PieceType, colour: Colour, dx: number, dy: numb
   const moves = movesOf(type);
   if (!moves) return false;
   const forward = dy * forwardRows(colour);
-  return hasShape(moves.families, dx, forward) || hasShape(moves.afterConfinement, dx, forward);
+  return fitsShape(moves, dx, forward);
 }
 
 /**
@@ -108,7 +103,7 @@ export function pieceMoves(
   const forward = dy * ahead;
 
   // Geometry first: most squares of a scan end here, before any lookup.
-  if (!hasShape(moves.families, dx, forward) && !hasShape(moves.afterConfinement, dx, forward)) return "no";
+  if (!fitsShape(moves, dx, forward)) return "no";
   const rules = readRules(game.board.settings(), game.state);
   if (!rules || !isUsableSquare(rules, piece.type, x, y)) return "no";
   const probe: Probe = {

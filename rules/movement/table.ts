@@ -149,6 +149,35 @@ export interface TypeMoves {
   readonly families: readonly Family[];
   readonly confinement?: (probe: Probe) => boolean;
   readonly afterConfinement: readonly Family[];
+  /** The shapes of all its families over the offsets of every board in play, one byte per offset. */
+  readonly reach: Uint8Array;
+}
+
+/** Offsets up to this far are answered from the reach table; farther ones ask the families' shapes. */
+const REACH = 15;
+const SIDE = 2 * REACH + 1;
+
+function anyShape(families: readonly Family[], dx: number, forward: number): boolean {
+  for (const family of families) if (family.shape(dx, forward)) return true;
+  return false;
+}
+
+function reachTable(families: readonly Family[]): Uint8Array {
+  const table = new Uint8Array(SIDE * SIDE);
+  for (let forward = -REACH; forward <= REACH; forward++) {
+    for (let dx = -REACH; dx <= REACH; dx++) {
+      if (anyShape(families, dx, forward)) table[(forward + REACH) * SIDE + dx + REACH] = 1;
+    }
+  }
+  return table;
+}
+
+/** Whether any family of the type has the shape of this offset: geometry only, no board. */
+export function fitsShape(moves: TypeMoves, dx: number, forward: number): boolean {
+  if (dx >= -REACH && dx <= REACH && forward >= -REACH && forward <= REACH) {
+    return moves.reach[(forward + REACH) * SIDE + dx + REACH] === 1;
+  }
+  return anyShape(moves.families, dx, forward) || anyShape(moves.afterConfinement, dx, forward);
 }
 
 function inOrder(families: readonly Family[]): Family[] {
@@ -157,13 +186,15 @@ function inOrder(families: readonly Family[]): Family[] {
 
 function compile(type: PieceType, families: readonly Family[]): TypeMoves {
   const ordered = inOrder(families);
-  if (type !== "king") return { families: ordered, afterConfinement: [] };
+  const reach = reachTable(ordered);
+  if (type !== "king") return { families: ordered, afterConfinement: [], reach };
   // The Congo king's castle runs after the king step and castling and before the facing kings.
   const cut = ordered.indexOf(facingKings);
   return {
     families: ordered.slice(0, cut),
     confinement: keepsToCastle,
     afterConfinement: ordered.slice(cut),
+    reach,
   };
 }
 

@@ -1,0 +1,158 @@
+// The movement test over whole positions: every piece of both sides asked about every square of the
+// board, as the highlighting, the legality test and the computer player do. chess.js generating the
+// legal moves of the same chess positions is the peer, as a ratio of time per position.
+import { Chess } from "chess.js";
+import { pieceMoves } from "../rules/movement.ts";
+import type { GameSettings, NewPiece } from "../rules/records.ts";
+import { makeGame, piece, type TestGame } from "../rules/testing/fixture.ts";
+import type { Colour, PieceType } from "../rules/types.ts";
+import { formatMs, timePerRun } from "./timing.ts";
+
+interface Position {
+  name: string;
+  settings: Partial<GameSettings>;
+  pieces: NewPiece[];
+  fen?: string;
+}
+
+const FEN_TYPES: Record<string, PieceType> = {
+  k: "king",
+  q: "queen",
+  r: "rook",
+  b: "bishop",
+  n: "knight",
+  p: "pawn",
+};
+
+/** A chess position from the placement field of a FEN; pawns off their first row count as moved. */
+function fromFen(fen: string): NewPiece[] {
+  const pieces: NewPiece[] = [];
+  fen
+    .split(" ")[0]
+    .split("/")
+    .forEach((row, y) => {
+      let x = 0;
+      for (const char of row) {
+        if (/\d/.test(char)) {
+          x += Number(char);
+          continue;
+        }
+        const colour: Colour = char === char.toUpperCase() ? "white" : "black";
+        const type = FEN_TYPES[char.toLowerCase()];
+        const home = colour === "white" ? 6 : 1;
+        const moved = type === "pawn" ? y !== home : !(y === 0 || y === 7);
+        pieces.push(piece(type, colour, x, y, { moves: moved ? 1 : 0 }));
+        x++;
+      }
+    });
+  return pieces;
+}
+
+/** Rows of a start position as types by file (null for an empty square), black's rows from the top. */
+function mirrored(
+  rows: { y: number; types: (PieceType | null)[] }[],
+  height: number,
+  firstFile: number,
+): NewPiece[] {
+  const pieces: NewPiece[] = [];
+  for (const colour of ["black", "white"] as const) {
+    for (const { y, types } of rows) {
+      types.forEach((type, i) => {
+        if (type) pieces.push(piece(type, colour, firstFile + i, colour === "black" ? y : height - 1 - y));
+      });
+    }
+  }
+  return pieces;
+}
+
+const START_FEN = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1";
+const MIDDLE_FEN = "r2q1rk1/pp1nbppp/2p1pn2/3p1b2/2PP4/1PN1PN2/P3BPPP/R1BQ1RK1 w - - 0 9";
+
+const back: PieceType[] = ["rook", "knight", "bishop", "queen", "king", "bishop", "knight", "rook"];
+const omegaPieces = [
+  ...mirrored(
+    [
+      { y: 1, types: ["champion", ...back, "champion"] },
+      { y: 2, types: Array<PieceType>(10).fill("pawn") },
+    ],
+    12,
+    1,
+  ),
+  ...mirrored([{ y: 0, types: ["wizard", ...Array<null>(10).fill(null), "wizard"] }], 12, 0),
+];
+
+const tamerlanePieces = mirrored(
+  [
+    {
+      y: 0,
+      types: ["elephant", null, "camel", null, "dabbaba", null, "dabbaba", null, "camel", null, "elephant"],
+    },
+    {
+      y: 1,
+      types: [
+        "rook",
+        "knight",
+        "threeleaper",
+        "giraffe",
+        "ferz",
+        "king",
+        "wazir",
+        "giraffe",
+        "threeleaper",
+        "knight",
+        "rook",
+      ],
+    },
+    { y: 2, types: Array<PieceType>(11).fill("pawn") },
+  ],
+  10,
+  1,
+);
+
+const positions: Position[] = [
+  { name: "chess start", settings: {}, pieces: fromFen(START_FEN), fen: START_FEN },
+  { name: "chess middle game", settings: {}, pieces: fromFen(MIDDLE_FEN), fen: MIDDLE_FEN },
+  {
+    name: "Omega start",
+    settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
+    pieces: omegaPieces,
+  },
+  {
+    name: "Tamerlane start",
+    settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
+    pieces: tamerlanePieces,
+  },
+];
+
+/** Every piece of both sides asked about every square; answers the number of "yes". */
+function scan(game: TestGame, width: number, height: number): number {
+  let yes = 0;
+  for (const mover of game.board.allPieces()) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (pieceMoves(game, mover, x, y, game.board.hasPiece(x, y), false) === "yes") yes++;
+      }
+    }
+  }
+  return yes;
+}
+
+console.log("movement: every piece of both sides asked about every square of the board");
+for (const position of positions) {
+  const game = makeGame(position.pieces, position.settings);
+  const width = Number(game.board.settings()!.boardWidth);
+  const height = Number(game.board.settings()!.boardHeight);
+  const calls = position.pieces.length * width * height;
+  const yes = scan(game, width, height);
+  const perPosition = timePerRun(() => scan(game, width, height), 500);
+  let line =
+    `  ${position.name.padEnd(18)} ${String(calls).padStart(5)} calls, ${String(yes).padStart(3)} "yes": ` +
+    `${formatMs(perPosition)} per position, ${formatMs(perPosition / calls)} per call`;
+  if (position.fen) {
+    const fen = position.fen;
+    const legalMoves = new Chess(fen).moves().length;
+    const peer = timePerRun(() => new Chess(fen).moves(), 500);
+    line += `; chess.js moves() ${formatMs(peer)} (${legalMoves} moves), ratio ours/chess.js ${(perPosition / peer).toFixed(2)}`;
+  }
+  console.log(line);
+}
