@@ -10,6 +10,7 @@ import { armyPieces } from "../setups/armies.ts";
 import { setupBranches } from "../setups/dispatcher.ts";
 import { squareColour } from "./boardArt.ts";
 import { movementMarks } from "./diagrams.ts";
+import { gameBoard, gamePictureEntries } from "./games.ts";
 import { generatePictures } from "./generate.ts";
 
 const COLOUR_LETTERS = ["w", "b"];
@@ -95,6 +96,15 @@ describe("generated pictures", () => {
     expect(jpeg.readUInt16BE(frame + 5)).toBe(400);
     expect(jpeg.readUInt16BE(frame + 7)).toBe(800);
     expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9]);
+  });
+});
+
+describe("game pictures", () => {
+  it.each([...gamePictureEntries()])("%s shows its game's starting position", (_, entry) => {
+    const board = gameBoard(entry);
+    expect(board.pieces.length).toBeGreaterThan(0);
+    const outside = board.pieces.filter((p) => p.x === null || p.y === null || p.x >= board.width || p.y >= board.height);
+    expect(outside).toEqual([]);
   });
 });
 

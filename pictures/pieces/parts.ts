@@ -159,7 +159,7 @@ export const smallMitre: Drawing = {
 };
 
 export const crescent: Drawing = {
-  body: [path("M80 6 A14 14 0 1 0 92 26 A11 11 0 1 1 80 6 Z")],
+  body: [path("M81 2 A15 15 0 1 0 96 24 A10 10 0 1 1 81 2 Z")],
 };
 
 /** A head with headgear above it: the head shrunk and lowered to make room. */
