@@ -41,4 +41,12 @@ describe.skipIf(!chromiumPath)("the app shell", () => {
     expect(await page.locator(".tab-bar").isVisible()).toBe(false);
     await context.close();
   });
+
+  it("shows a room in the Online tab, with that tab selected", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/chats/some-room`);
+    await page.locator('[data-screen="chat"]').waitFor();
+    await expect.poll(() => page.locator('[data-tab="chats"]').getAttribute("class")).toContain("q-tab--active");
+    await context.close();
+  });
 });

@@ -47,8 +47,14 @@ export function routeTable(
         resolveChats();
       },
       children: [
-        { path: "chats", name: "tab.chats", components: { "tab-chats": templates.chats } },
-        { path: "chats/:chatId", name: "tab.chat", components: { "tab-chats": templates.chat } },
+        {
+          // The lobby and its rooms share the Online tab: grouped, the tab stays selected in a room.
+          path: "chats",
+          children: [
+            { path: "", name: "tab.chats", components: { "tab-chats": templates.chats } },
+            { path: ":chatId", name: "tab.chat", components: { "tab-chats": templates.chat } },
+          ],
+        },
         { path: "home", name: "tab.home", components: { "tab-home": templates.home } },
         {
           path: "multiplayer",
