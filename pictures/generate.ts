@@ -3,12 +3,15 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { allPictures } from "./pictureSet.ts";
+import { allPictures, type Picture } from "./pictureSet.ts";
 
-export function generatePictures(folder: string): number {
-  const pictures = allPictures();
+/** A picture address as the program uses it; nothing that could leave the output folder. */
+const PICTURE_PATH = /^(\/[A-Za-z0-9_-]+)+\.(png|jpg)$/;
+
+export function generatePictures(folder: string, pictures: Picture[] = allPictures()): number {
   const seen = new Set<string>();
   for (const picture of pictures) {
+    if (!PICTURE_PATH.test(picture.path)) throw new Error(`Not a picture address: ${JSON.stringify(picture.path)}`);
     if (seen.has(picture.path)) throw new Error(`Two pictures for ${picture.path}`);
     seen.add(picture.path);
     const file = join(folder, ...picture.path.split("/").filter(Boolean));

@@ -89,6 +89,19 @@ describe("generated pictures", () => {
     expect(missing).toEqual([]);
   });
 
+  it.each(["/../escape.png", "/games/../../escape.png", "games/chess.png", "/games/a b.png", "/games/chess.svg"])(
+    "refuses to write the address %s",
+    (path) => {
+      const target = mkdtempSync(join(tmpdir(), "pictures-"));
+      try {
+        expect(() => generatePictures(target, [{ path, render: () => Buffer.from("x") }])).toThrow(/Not a picture address/);
+        expect(readdirSync(target)).toEqual([]);
+      } finally {
+        rmSync(target, { recursive: true, force: true });
+      }
+    },
+  );
+
   it("writes JPEG with the frame of the picture it encodes", () => {
     const jpeg = readFileSync(join(folder, "win/1.jpg"));
     const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
