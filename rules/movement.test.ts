@@ -328,24 +328,34 @@ describe("the geometric pre-filter", () => {
 });
 
 describe("without commit nothing changes", () => {
-  // Kings and rooks ready to castle, a pawn beside one that may be taken en passant, and every type of
-  // both colours on the free squares, in a pattern that puts draughts-like pieces beside enemies.
+  // A king and a rook ready to castle, a pawn that may take en passant, a checker that may jump, and
+  // every type of both colours on about two in three of the other squares.
+  const EFFECT_MOVES: [Square, Square][] = [
+    [
+      [1, 3],
+      [2, 2],
+    ],
+    [
+      [4, 5],
+      [6, 3],
+    ],
+  ];
   const crowded = (width: number, height: number): NewPiece[] => {
     const list: NewPiece[] = [
       piece("king", "white", 4, height - 1),
-      piece("rook", "white", 0, height - 1),
-      piece("rook", "white", width - 1, height - 1),
+      piece("rook", "white", width - 2, height - 1),
       piece("king", "black", 4, 0),
       piece("rook", "black", 0, 0),
-      piece("rook", "black", width - 1, 0),
-      piece("pawn", "white", 2, 3),
-      piece("pawn", "black", 3, 3, { starty: 1, moves: 1 }),
+      piece("pawn", "white", 1, 3),
+      piece("pawn", "black", 2, 3, { starty: 1, moves: 1 }),
+      piece("checker", "white", 4, 5),
+      piece("knight", "black", 5, 4),
     ];
-    const taken = new Set(list.map((p) => `${p.x},${p.y}`));
-    const free: [number, number][] = [];
-    for (let y = 1; y < height - 1; y++)
-      for (let x = 0; x < width; x++) if (!taken.has(`${x},${y}`)) free.push([x, y]);
-    // About two squares in three get a piece, leaving room to move.
+    const kept = new Set([...list.map((p) => `${p.x},${p.y}`), "2,2", "6,3"]);
+    const free: Square[] = [];
+    for (let y = 1; y < height - 1; y++) {
+      for (let x = 0; x < width; x++) if (!kept.has(`${x},${y}`)) free.push([x, y]);
+    }
     free.forEach(([x, y], i) => {
       if (i % 3 === 2) return;
       const type = PIECE_TYPES[(i * 7) % PIECE_TYPES.length];
@@ -368,19 +378,24 @@ describe("without commit nothing changes", () => {
       recordingBinding(calls),
     );
     const before = snapshot(game);
-    let yes = 0;
+    const accepted = new Set<string>();
     for (const secondMove of ["no", "yes"] as PlayState["secondMove"][]) {
       game.state.secondMove = secondMove;
       for (const mover of game.board.allPieces()) {
         for (let y = -1; y <= height; y++) {
           for (let x = -1; x <= width; x++) {
-            if (pieceMoves(game, mover, x, y, game.board.hasPiece(x, y), false) === "yes") yes++;
+            if (pieceMoves(game, mover, x, y, game.board.hasPiece(x, y), false) === "yes") {
+              accepted.add(`${mover.x},${mover.y}>${x},${y}`);
+            }
           }
         }
       }
     }
     game.state.secondMove = "no";
-    expect(yes).toBeGreaterThan(100);
+    // The scan did meet moves that carry side effects when committed.
+    for (const [from, to] of EFFECT_MOVES) expect(accepted).toContain(`${from}>${to}`);
+    if (boardType === "normal") expect(accepted).toContain("4,11>6,11");
+    expect(accepted.size).toBeGreaterThan(100);
     expect(calls).toEqual([]);
     expect(snapshot(game)).toBe(before);
   });

@@ -89,6 +89,7 @@ export function pieceMoves(
   target: Piece | null | undefined,
   commit: boolean,
 ): Flag {
+  if (!piece) return "no";
   const fromX = piece.x;
   const fromY = piece.y;
   if (fromX === null || fromY === null || !Number.isInteger(x) || !Number.isInteger(y)) return "no";
