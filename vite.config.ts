@@ -43,7 +43,7 @@ function writeRuntimeConfig(): Plugin {
           name: CONFIG_ELEMENT_ID,
           content: encodeRuntimeConfig(runtimeConfig()),
         },
-        injectTo: "head-prepend",
+        injectTo: "head",
       },
     ],
   };

@@ -205,4 +205,67 @@ describe.skipIf(!chromiumPath)("local play", () => {
     }
     await context.close();
   });
+
+  it("places both armies of chess with different armies and starts play", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/multiplayer`);
+    await pickGame(page, "diff");
+    await page.locator('[data-section="2"] [data-next="rules"]').click();
+    expect(await title(page)).toBe("Select white army");
+    await shot(page, "armies-white");
+    await page.locator('[data-section="6"] [data-army="rookies"]').click();
+    expect(await title(page)).toBe("Select black army");
+    await page.locator('[data-section="7"] [data-army="knights"]').click();
+    expect(await title(page)).toBe("White's move");
+    expect(await page.locator('[data-section="3"]:visible [data-piece^="white-"]').count()).toBeGreaterThan(
+      8,
+    );
+    expect(await page.locator('[data-section="3"]:visible [data-piece^="black-"]').count()).toBeGreaterThan(
+      8,
+    );
+    await shot(page, "armies-placed");
+    await context.close();
+  });
+
+  it("colours the Congo and Omega boards by their squares", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/multiplayer`);
+    const background = (x: number, y: number) =>
+      page
+        .locator(`[data-section="3"]:visible [data-x="${x}"][data-y="${y}"]`)
+        .evaluate((cell) => getComputedStyle(cell).backgroundColor);
+    await pickGame(page, "congo");
+    await page.locator('[data-section="2"] [data-next="rules"]').click();
+    expect([await background(3, 3), await background(3, 0), await background(0, 0)]).toEqual([
+      "rgb(127, 255, 212)",
+      "rgb(255, 215, 0)",
+      "rgb(34, 139, 34)",
+    ]);
+    await shot(page, "board-congo");
+    await page.locator('[data-action="end"]').click();
+    await page.locator('[data-nav="back"]:visible').click();
+    await pickGame(page, "omega");
+    if ((await title(page)) === "Choose Rules")
+      await page.locator('[data-section="2"] [data-next="rules"]').click();
+    expect([await background(0, 5), await background(5, 0), await background(11, 11)]).toEqual([
+      "rgb(0, 0, 0)",
+      "rgb(0, 0, 0)",
+      "rgb(255, 255, 255)",
+    ]);
+    await shot(page, "board-omega");
+    await context.close();
+  });
+
+  it("lets the computer open the game when the player takes black", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/computer`);
+    await pickGame(page, "chess");
+    await page.locator('[data-colour="black"]').click();
+    await expect.poll(() => title(page)).toBe("Black's move");
+    expect(
+      await page.locator('[data-section="3"]:visible [data-y="6"][data-piece="white-pawn"]').count(),
+    ).toBeLessThan(8);
+    await shot(page, "computer-as-black");
+    await context.close();
+  });
 });

@@ -46,7 +46,9 @@ describe.skipIf(!chromiumPath)("the app shell", () => {
     const { context, page } = await app.phone();
     await page.goto(`${app.url}/#/tab/chats/some-room`);
     await page.locator('[data-screen="chat"]').waitFor();
-    await expect.poll(() => page.locator('[data-tab="chats"]').getAttribute("class")).toContain("q-tab--active");
+    await expect
+      .poll(() => page.locator('[data-tab="chats"]').getAttribute("class"))
+      .toContain("q-tab--active");
     await context.close();
   });
 });
