@@ -39,11 +39,6 @@ const mane: Drawing = {
   body: [polygon([[58, 16], [66, 8], [66, 20], [75, 16], [72, 28], [81, 28], [76, 38], [84, 42], [77, 48]])],
 };
 
-const hood: Drawing = {
-  body: [path("M24 84 C22 60 30 26 50 16 C70 26 78 60 76 84 Z")],
-  lines: [path("M38 50 C40 36 60 36 62 50 C60 62 40 62 38 50 Z")],
-};
-
 function saber(x1: number, y1: number, x2: number, y2: number): Drawing {
   return rod(`M${x1} ${y1} L${x2} ${y2}`, 4);
 }
@@ -397,8 +392,8 @@ const diadem: Drawing = {
   spots: [],
 };
 
-function jedi(sabers: Drawing[], scale = 1): Drawing {
-  return merge(base, placed(hood, scale), ...sabers);
+function jedi(sabers: Drawing[]): Drawing {
+  return merge(base, placed(horse, 0.84, -6, 0), ...sabers, pips(3));
 }
 
 const congoPawnBand: Drawing = { body: [], lines: [path("M38 28 L62 28"), path("M40 66 L60 66")] };
@@ -422,9 +417,11 @@ export const DRAWINGS: Record<PictureName, Drawing> = {
   unicorn: merge(base, placed(horse, 0.9, 2, 0), horn, crescent),
   wildebeest: merge(base, placed(horse, 0.9, 4, 0), wildebeestHorns, { body: [ellipse(80, 58, 10, 12)] }),
   leopard: merge(base, leopardHead, pips(2)),
-  padawan: jedi([saber(18, 20, 40, 42)], 0.92),
-  jediKnight: jedi([saber(14, 40, 14, 80), saber(86, 40, 86, 80)]),
-  jediMaster: merge(jedi([saber(18, 20, 40, 42), saber(82, 20, 60, 42)]), { body: [], spots: [star(50, 72, 6)] }),
+  // Knights with light sabers: the knight's leap and a slide of up to three squares, straight for
+  // the upright saber, diagonal for the slanted one, both for the master.
+  padawan: jedi([saber(62, 14, 90, 52)]),
+  jediKnight: jedi([saber(88, 8, 88, 56)]),
+  jediMaster: jedi([saber(88, 8, 88, 56), saber(58, 12, 84, 46)]),
 
   // Short-range and single-step pieces.
   shortrook: merge(base, tower(40, 48), pips(4)),
