@@ -300,6 +300,12 @@ describe("castling", () => {
     expect(game.board.hasPiece(...from)?._id).toBe(mover._id);
   });
 
+  it("never lands the king on its own rook, even when the caller gives no target", () => {
+    const { game, mover } = gameWith("king", [4, 7], { others: [[6, 7, "white", "rook"]] });
+    expect(ask(game, mover, [6, 7], true, false)).toBe("no");
+    expect(game.board.hasPiece(6, 7)).toMatchObject({ type: "rook", moves: 0 });
+  });
+
   it("on the Omega board counts the edge one file in", () => {
     const { game, mover } = gameWith("king", [6, 10], {
       settings: omega,
@@ -444,6 +450,14 @@ describe("the Congo board", () => {
       "no",
     ],
     [
+      [
+        "white king and a king on its own side of the river",
+        "king",
+        [3, 6],
+        [3, 4],
+        on({ others: [[3, 4, "black", "king"]] }),
+        "no",
+      ],
       "white king and a king on another file",
       "king",
       [3, 4],

@@ -247,6 +247,7 @@ describe("board filters", () => {
     ["Tamerlane: rook into a citadel", "rook", [5, 1], [0, 1], tamerlane, "no"],
     ["Tamerlane: king onto file 0 beside the citadel", "king", [1, 1], [0, 2], tamerlane, "no"],
     ["Tamerlane: knight onto file 12", "knight", [10, 4], [12, 5], tamerlane, "no"],
+    ["Tamerlane: king onto file 12 beside the citadel", "king", [11, 7], [12, 7], tamerlane, "no"],
     ["Tamerlane: rook to file 11", "rook", [1, 4], [11, 4], tamerlane, "yes"],
     ["bounds: rook one file beyond the last", "rook", [0, 3], [8, 3], {}, "no"],
     ["bounds: rook one row beyond the last", "rook", [3, 0], [3, 8], {}, "no"],
