@@ -450,14 +450,14 @@ describe("the Congo board", () => {
       "no",
     ],
     [
-      [
-        "white king and a king on its own side of the river",
-        "king",
-        [3, 6],
-        [3, 4],
-        on({ others: [[3, 4, "black", "king"]] }),
-        "no",
-      ],
+      "white king and a king on its own side of the river",
+      "king",
+      [3, 6],
+      [3, 4],
+      on({ others: [[3, 4, "black", "king"]] }),
+      "no",
+    ],
+    [
       "white king and a king on another file",
       "king",
       [3, 4],
