@@ -5,6 +5,8 @@ import type { PictureName } from "./pieces/designs.ts";
 import { document } from "./svg.ts";
 
 const INK = "#222222";
+/** These pictures fill the screen's width: drawn at about three pixels per point of a phone. */
+const SHARP = 1.35;
 
 function sky(width: number, height: number, from: string, to: string): string {
   return (
@@ -29,8 +31,8 @@ export function titleSvg(): string {
   const row: PictureName[] = ["rook", "knight", "bishop", "queen", "king", "amazon", "unicorn", "lion", "zebra"];
   const square = width / row.length;
   return document(
-    width,
-    height,
+    width * SHARP,
+    height * SHARP,
     `0 0 ${width} ${height}`,
     sky(width, height, "#886aea", "#3b2a7a") +
       centredText("QUILLADOR", width / 2, 60, 96, "#ffffff", 1.1) +
@@ -65,8 +67,8 @@ function resultSvg(result: Result): string {
     pieceAt("king", result.loserColour, cx - size / 2, cy - 0.89 * size, size) +
     `</g>`;
   return document(
-    width,
-    height,
+    width * SHARP,
+    height * SHARP,
     `0 0 ${width} ${height}`,
     sky(width, height, result.from, result.to) +
       centredText(result.words, width / 2, 40, 72, result.textColour, 1.1) +

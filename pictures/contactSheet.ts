@@ -41,7 +41,7 @@ try {
   await page.goto(`file://${output}pieces-sheet.html`);
   await page.waitForLoadState("load");
   const jpegWidth = await page.evaluate(() => (document.getElementById("jpeg") as HTMLImageElement).naturalWidth);
-  if (jpegWidth !== 800) throw new Error(`The result JPEG did not decode (width ${jpegWidth})`);
+  if (jpegWidth !== 1080) throw new Error(`The result JPEG did not decode (width ${jpegWidth})`);
   await page.screenshot({ path: `${output}pieces-sheet.png`, fullPage: true });
   console.log(`contact sheet: ${output}pieces-sheet.png`);
 } finally {

@@ -91,7 +91,8 @@ export function movementMarks(type: PieceType): SquareMarks[][] {
   return marks;
 }
 
-const SQUARE = 80;
+/** Pixels per square: the diagram fills a phone's width sharply at three pixels per point. */
+const SQUARE = 110;
 const GO = "#1f9d46";
 const TAKE = "#d32f2f";
 

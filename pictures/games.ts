@@ -43,8 +43,8 @@ const LONGEST_SIDE = 384;
 
 type Overlay = (width: number, height: number) => string;
 
-function boardSvg(board: GameBoard, overlay?: Overlay): string {
-  const square = Math.min(48, Math.floor(LONGEST_SIDE / Math.max(board.width, board.height)));
+function boardSvg(board: GameBoard, overlay?: Overlay, longestSide = LONGEST_SIDE): string {
+  const square = Math.floor(longestSide / Math.max(board.width, board.height, 8));
   const width = board.width * square;
   const height = board.height * square;
   return document(
@@ -87,7 +87,8 @@ export function armySvg(army: string, colour: Colour): string {
     ...p,
     y: colour === "white" && p.y !== null ? p.y - 6 : p.y,
   }));
-  return boardSvg({ boardType: "normal", width: 8, height: 2, pieces });
+  // Shown at the full width of the screen, so drawn larger than the game pictures.
+  return boardSvg({ boardType: "normal", width: 8, height: 2, pieces }, undefined, 1024);
 }
 
 /** The pieces of a custom-mode card: a few white pieces and, for the mirrored modes, their black twins. */

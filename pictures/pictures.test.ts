@@ -106,8 +106,8 @@ describe("generated pictures", () => {
     const jpeg = readFileSync(join(folder, "win/1.jpg"));
     const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
     expect(frame).toBeGreaterThan(0);
-    expect(jpeg.readUInt16BE(frame + 5)).toBe(400);
-    expect(jpeg.readUInt16BE(frame + 7)).toBe(800);
+    expect(jpeg.readUInt16BE(frame + 5)).toBe(540);
+    expect(jpeg.readUInt16BE(frame + 7)).toBe(1080);
     expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9]);
   });
 });
