@@ -128,6 +128,6 @@ export function pieceMoves(
   }
   if (!answer) answer = anyAccepts(moves.afterConfinement, probe);
   if (!answer) return "no";
-  if (commit && probe?.effect) probe.effect(game.writes);
+  if (commit && probe.effect) probe.effect(game.writes);
   return "yes";
 }

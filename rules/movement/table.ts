@@ -181,6 +181,9 @@ export function fitsShape(moves: TypeMoves, dx: number, forward: number): boolea
 }
 
 function inOrder(families: readonly Family[]): Family[] {
+  // A family left out of the order would silently run first; refuse to load instead.
+  if (families.some((family) => !FAMILY_ORDER.includes(family)))
+    throw new Error("A family has no place in the order");
   return [...families].sort((a, b) => FAMILY_ORDER.indexOf(a) - FAMILY_ORDER.indexOf(b));
 }
 
