@@ -268,4 +268,20 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await shot(page, "computer-as-black");
     await context.close();
   });
+
+  it("opens the promotion chooser in place of the board and promotes to the piece tapped", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/multiplayer`);
+    await pickGame(page, "chess");
+    await play(page, ["a2-a4", "b7-b5", "a4-b5", "a7-a6", "b5-a6", "c8-b7", "a6-b7", "b8-c6", "b7-a8"]);
+    const chooser = page.locator('[data-section="3"]:visible [data-block="chooser"]');
+    await chooser.waitFor();
+    expect(await page.locator('[data-section="3"] [data-block="board"]').isVisible()).toBe(false);
+    expect(await chooser.textContent()).toContain("Choose a piece.");
+    await shot(page, "promotion-chooser");
+    await chooser.locator('[data-choice="queen"]').first().click();
+    await page.locator('[data-section="3"]:visible [data-block="board"]').waitFor();
+    expect([await pieceOn(page, 0, 0), await title(page)]).toEqual(["white-queen", "Black's move"]);
+    await context.close();
+  });
 });
