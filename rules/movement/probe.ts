@@ -38,10 +38,6 @@ export interface Probe {
   effect: SideEffect | undefined;
 }
 
-export function pieceAt(probe: Probe, x: number, y: number): Piece | undefined {
-  return probe.board.hasPiece(x, y);
-}
-
 export function isEmpty(probe: Probe, x: number, y: number): boolean {
   return probe.board.hasPiece(x, y) === undefined;
 }
