@@ -1,10 +1,10 @@
 // The legality test and the check test: a move is allowed by the movement rules and, when the game is
 // won by checkmate, must not leave the mover's royal piece attacked.
 import { holdChanges } from "../platform/store/collection.ts";
-import type { Game } from "./game.ts";
-import { pieceMoves } from "./movement.ts";
-import type { GameSettings, Piece } from "./records.ts";
-import { otherColour, type Colour, type Flag, type PieceType } from "./types.ts";
+import type { Board, Game } from "./game.ts";
+import { couldReach, pieceMoves } from "./movement.ts";
+import type { GameSettings, Piece, PlacedPiece } from "./records.ts";
+import { otherColour, PIECE_TYPES, type Colour, type Flag, type PieceType } from "./types.ts";
 
 /** The type whose loss decides the game: the royal knight in knightmate games, else the king. */
 export function royalType(settings: GameSettings | undefined): PieceType {
@@ -19,12 +19,140 @@ function isExempt(game: Game, settings: GameSettings, colour: Colour): boolean {
   return settings.knightMate !== "yes" && game.board.firstOf(colour, "mann") !== undefined;
 }
 
+// Offsets up to this far in either direction are kept in the geometry tables; farther ones are asked.
+const REACH = 64;
+const SPAN = 2 * REACH + 1;
+const UNKNOWN = 0;
+const REACHABLE = 1;
+const UNREACHABLE = 2;
+
+/** What one type of one colour could ever reach, by offset, filled in as offsets are asked. */
+export class ReachTable {
+  private readonly known = new Uint8Array(SPAN * SPAN);
+  constructor(
+    private readonly type: PieceType,
+    private readonly colour: Colour,
+  ) {}
+
+  private readonly fromSquare = new Map<number, Int32Array>();
+
+  /**
+   * The squares of a width x height board that a piece standing on (fromX, fromY) could ever reach,
+   * row by row and in each row from file 0, each as y * 64 + x.
+   */
+  squaresFrom(fromX: number, fromY: number, width: number, height: number): Int32Array {
+    const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
+    let squares = this.fromSquare.get(key);
+    if (!squares) {
+      const found: number[] = [];
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) if (this.has(x - fromX, y - fromY)) found.push(y * 64 + x);
+      }
+      this.fromSquare.set(key, (squares = Int32Array.from(found)));
+    }
+    return squares;
+  }
+
+  has(dx: number, dy: number): boolean {
+    if (dx < -REACH || dx > REACH || dy < -REACH || dy > REACH) return couldReach(this.type, this.colour, dx, dy);
+    const at = (dx + REACH) * SPAN + dy + REACH;
+    let known = this.known[at];
+    if (known === UNKNOWN) this.known[at] = known = couldReach(this.type, this.colour, dx, dy) ? REACHABLE : UNREACHABLE;
+    return known === REACHABLE;
+  }
+}
+
+const reachTables: Record<Colour, Map<PieceType, ReachTable>> = { white: new Map(), black: new Map() };
+
+/**
+ * The squares a piece of this type and colour could ever reach, on any board and in any position:
+ * the movement test's own first filter, remembered per offset, so that scans over many squares skip
+ * impossible ones before any square is looked up.
+ */
+export function reachOf(type: PieceType, colour: Colour): ReachTable {
+  const tables = reachTables[colour];
+  let table = tables.get(type);
+  if (!table) tables.set(type, (table = new ReachTable(type, colour)));
+  return table;
+}
+
+const TYPE_INDEX = new Map<PieceType, number>(PIECE_TYPES.map((type, i) => [type, i]));
+
+/**
+ * A board that holds nothing but one royal piece, with the game's settings. A piece that does not
+ * attack the royal square here attacks it in no position: on this board every square between is
+ * empty, and no move onto an occupied square needs any other square occupied. Answers are kept per
+ * type, colour and the two squares until the settings change.
+ */
+interface OpenBoard {
+  game: Game;
+  royal: Piece | undefined;
+  settings: GameSettings | undefined;
+  answers: Map<number, boolean>;
+}
+
+const openBoards = new WeakMap<Game, OpenBoard>();
+
+function openBoardOf(game: Game): OpenBoard {
+  let open = openBoards.get(game);
+  if (!open) {
+    const nothing = () => undefined;
+    const holder: OpenBoard = { game, royal: undefined, settings: undefined, answers: new Map() };
+    const board: Board = {
+      chatId: game.board.chatId,
+      settings: () => game.board.settings(),
+      hasPiece: (x, y) => (holder.royal && holder.royal.x === x && holder.royal.y === y ? holder.royal : undefined),
+      getKing: nothing,
+      getRookRight: nothing,
+      getRookLeft: nothing,
+      pieceById: nothing,
+      piecesOf: () => [],
+      firstOf: nothing,
+      countOf: () => 0,
+      allPieces: () => [],
+    };
+    holder.game = { ...game, board };
+    openBoards.set(game, (open = holder));
+  }
+  const settings = game.board.settings();
+  if (open.settings !== settings) {
+    open.settings = settings;
+    open.answers.clear();
+  }
+  return open;
+}
+
+/** Whether some piece of `colour` could attack the royal piece where it stands, in any position. */
+function mightAttack(game: Game, colour: Colour, royal: PlacedPiece): boolean {
+  let open: OpenBoard | undefined;
+  for (const piece of game.board.piecesOf(colour)) {
+    if (piece.x === null || piece.y === null) continue;
+    if (!reachOf(piece.type, colour).has(royal.x - piece.x, royal.y - piece.y)) continue;
+    open ??= openBoardOf(game);
+    const key = (((((TYPE_INDEX.get(piece.type) ?? 0) * 2 + (colour === "white" ? 0 : 1)) * 64 + piece.x) * 64 + piece.y) * 64 + royal.x) * 64 + royal.y;
+    let attacks = open.answers.get(key);
+    if (attacks === undefined) {
+      open.royal = royal;
+      attacks = pieceMoves(open.game, piece, royal.x, royal.y, royal, false) === "yes";
+      open.answers.set(key, attacks);
+    }
+    if (attacks) return true;
+  }
+  return false;
+}
+
 /** "yes" when no piece of the other colour reaches (x, y), "no" when one does: "yes" means safe. */
 export function isThreatened(game: Game, colour: Colour, x: number, y: number): Flag {
-  const target = game.board.hasPiece(x, y);
+  let target: Piece | undefined;
+  let looked = false;
   for (const enemy of game.board.piecesOf(otherColour(colour))) {
     // The piece parked by a trial move stands on no square and attacks nothing.
     if (enemy.x === null || enemy.y === null) continue;
+    if (!reachOf(enemy.type, enemy.colour).has(x - enemy.x, y - enemy.y)) continue;
+    if (!looked) {
+      target = game.board.hasPiece(x, y);
+      looked = true;
+    }
     if (pieceMoves(game, enemy, x, y, target, false) === "yes") return "no";
   }
   return "yes";
@@ -88,7 +216,16 @@ export function checkLegal(
   if (answer !== "yes") return "no";
   const settings = game.board.settings();
   if (settings?.winCond === "capture" && !isExempt(game, settings, piece.colour)) {
-    answer = survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
+    // When another piece moves and no enemy piece could attack the royal square even on an open board,
+    // the trial cannot find it attacked (taking a piece only removes an attacker): it is not made.
+    const royal = game.board.firstOf(piece.colour, royalType(settings));
+    const provablySafe =
+      royal !== undefined &&
+      royal._id !== piece._id &&
+      royal.x !== null &&
+      royal.y !== null &&
+      !mightAttack(game, otherColour(piece.colour), royal as PlacedPiece);
+    if (!provablySafe) answer = survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
   }
   if (answer === "yes" && commit) {
     pieceMoves(game, game.board.pieceById(piece._id) ?? piece, x, y, target, true);

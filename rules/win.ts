@@ -2,7 +2,7 @@
 // (and, on the Tamerlane board, the moved king's square) are looked at.
 import type { Collection } from "../platform/store/collection.ts";
 import type { Game } from "./game.ts";
-import { checkLegal } from "./legality.ts";
+import { checkLegal, reachOf } from "./legality.ts";
 import { boardNumber, type GameRecord, type Piece, type PlayState } from "./records.ts";
 import { otherColour, type Colour } from "./types.ts";
 
@@ -17,10 +17,12 @@ export function royalCount(game: Game, colour: Colour): number {
 }
 
 /**
- * Whether `colour` has a legal move: its pieces in store order, every square row by row. The search
- * is for a fresh turn of that side, so it is made as if no jump were being continued.
+ * Visits the legal moves of `colour` in the order of the search for a legal reply: its pieces in store
+ * order, for each every square of the board row by row. Stops at the first visit that answers true,
+ * and answers whether one did. The search is for a fresh turn of that side, so it is made as if no
+ * jump were being continued.
  */
-export function hasLegalMove(game: Game, colour: Colour): boolean {
+export function findLegalMove(game: Game, colour: Colour, visit: (piece: Piece, x: number, y: number) => boolean): boolean {
   const { board, state } = game;
   const settings = board.settings();
   const width = boardNumber(settings?.boardWidth);
@@ -30,20 +32,28 @@ export function hasLegalMove(game: Game, colour: Colour): boolean {
   state.secondMove = "no";
   try {
     for (const piece of board.piecesOf(colour)) {
-      if (piece.x === null || piece.y === null) continue;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const target = board.hasPiece(x, y);
-          // An own piece on the square is refused by the movement test's first filter anyway.
-          if (target?.colour === colour) continue;
-          if (checkLegal(game, piece, x, y, target, false) === "yes") return true;
-        }
+      const { x: fromX, y: fromY } = piece;
+      if (fromX === null || fromY === null) continue;
+      // Geometry before any lookup: only the squares the piece could ever reach, in the search order.
+      // An own piece on the square is refused by the movement test anyway.
+      const squares = reachOf(piece.type, colour).squaresFrom(fromX, fromY, width, height);
+      for (let i = 0; i < squares.length; i++) {
+        const x = squares[i] & 63;
+        const y = squares[i] >> 6;
+        const target = board.hasPiece(x, y);
+        if (target?.colour === colour) continue;
+        if (checkLegal(game, piece, x, y, target, false) === "yes" && visit(piece, x, y)) return true;
       }
     }
     return false;
   } finally {
     state.secondMove = secondMove;
   }
+}
+
+/** Whether `colour` has any legal move left. */
+export function hasLegalMove(game: Game, colour: Colour): boolean {
+  return findLegalMove(game, colour, () => true);
 }
 
 function citadelReached(game: Game, mover: Colour, moved: Piece | undefined): boolean {

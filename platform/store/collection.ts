@@ -99,6 +99,27 @@ function isEmpty(selector: Selector): boolean {
   return true;
 }
 
+/** The number of fields of a selector made of plain text, number and truth values only; 0 otherwise. */
+function plainFields(selector: Selector): number {
+  let fields = 0;
+  for (const key in selector) {
+    const kind = typeof selector[key];
+    if (kind !== "string" && kind !== "number" && kind !== "boolean") return 0;
+    fields++;
+  }
+  return fields;
+}
+
+/** Whether `selector` has exactly the `fields` plain fields of `kept`, with the same values. */
+function sameFields(kept: Selector, fields: number, selector: Selector): boolean {
+  let seen = 0;
+  for (const key in selector) {
+    if (kept[key] !== selector[key]) return false;
+    seen++;
+  }
+  return seen === fields;
+}
+
 /** True when every path of the modifier is a top-level field and only `$set` is used. */
 function isFlatSet(modifier: Modifier): modifier is { $set: Record<string, unknown> } {
   if (modifier.$unset !== undefined || modifier.$set === undefined) return false;
@@ -136,10 +157,7 @@ class LiveQuery<T extends Doc> {
       this.stale = false;
       this.handedOut = false;
     }
-    if (!this.handedOut) {
-      Object.freeze(this.docs);
-      this.handedOut = true;
-    }
+    this.handedOut = true;
     return this.docs;
   }
 
@@ -172,6 +190,9 @@ export class Collection<T extends Doc> {
   /** While changes are held: each changed record as it was before its first change in the hold. */
   private heldBefore: Map<string, T | undefined> | null = null;
   private heldReordered = false;
+  /** Counts every change, held or not; the answer kept for the last plain `findOne` is valid while it stands. */
+  private revision = 0;
+  private lastOne: { fields: number; selector: Selector; revision: number; result: T | undefined } | null = null;
 
   constructor(name: string, options: CollectionOptions = {}) {
     this.name = name;
@@ -185,6 +206,7 @@ export class Collection<T extends Doc> {
 
   /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
   private noteChange(id: string, before: T | undefined, reordered: boolean): void {
+    this.revision++;
     if (holdDepth === 0) return;
     if (!this.heldBefore) {
       this.heldBefore = new Map();
@@ -296,8 +318,18 @@ export class Collection<T extends Doc> {
       if (!doc || isIdOnly(selector)) return doc;
       return matchesSelector(doc, selector) ? doc : undefined;
     }
-    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) return doc;
-    return undefined;
+    const last = this.lastOne;
+    if (last && last.revision === this.revision && sameFields(last.selector, last.fields, selector)) return last.result;
+    let result: T | undefined;
+    for (const doc of this.docs.values()) {
+      if (matchesSelector(doc, selector)) {
+        result = doc;
+        break;
+      }
+    }
+    const fields = plainFields(selector);
+    if (fields > 0) this.lastOne = { fields, selector: { ...selector }, revision: this.revision, result };
+    return result;
   }
 
   /** The record of one game on one square, through the square index. */

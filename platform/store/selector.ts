@@ -60,13 +60,14 @@ function valueMatches(value: unknown, condition: unknown): boolean {
  */
 export function matchesSelector(doc: unknown, selector: Selector): boolean {
   for (const path in selector) {
-    if (!Object.prototype.hasOwnProperty.call(selector, path)) continue;
     const condition = selector[path];
     const kind = typeof condition;
-    if ((kind === "string" || kind === "boolean" || (kind === "number" && condition === condition)) && !path.includes(".")) {
-      // A primitive can only equal an own field: inherited members are functions and objects.
-      if ((doc as Record<string, unknown>)[path] !== condition) return false;
-      continue;
+    if (kind === "string" || kind === "boolean" || (kind === "number" && condition === condition)) {
+      // A primitive can only equal an own field: inherited members are functions and objects. Records
+      // have no dotted field names, so only a missing field can be a path into a nested record.
+      const value = (doc as Record<string, unknown>)[path];
+      if (value === condition) continue;
+      if (value !== undefined || path.indexOf(".") < 0) return false;
     }
     if (!valueMatches(readPath(doc, path), condition)) return false;
   }
