@@ -1,9 +1,14 @@
 // The starting positions of traditional chess and its 8 x 8 relatives.
 import { along, classicValues, fixedBranch, type Row, type SetupBranch, type Square } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { BACK_OF_EIGHT, homeRows, PAWNS_OF_EIGHT, sideAfterSide, type FileEntry } from "./shapes.ts";
-
-const CHESS_BACK: PieceType[] = ["rook", "knight", "bishop", "queen", "king", "bishop", "knight", "rook"];
+import {
+  BACK_OF_EIGHT,
+  homeRows,
+  PAWNS_OF_EIGHT,
+  sideAfterSide,
+  TRADITIONAL_BACK,
+  type FileEntry,
+} from "../shapes.ts";
 
 const FULL_ARMY_ORDER = sideAfterSide({
   height: 8,
@@ -20,7 +25,7 @@ function fullArmy(id: string, back: readonly FileEntry[], pawn: PieceType): Setu
   });
 }
 
-const whiteChessHalf: Row[] = homeRows({ height: 8, black: CHESS_BACK }).filter(
+const whiteChessHalf: Row[] = homeRows({ height: 8, black: TRADITIONAL_BACK }).filter(
   (row) => row.colour === "white",
 );
 const whiteChessOrder: Square[] = [...along(6, PAWNS_OF_EIGHT), ...along(7, BACK_OF_EIGHT)];
@@ -29,7 +34,7 @@ const whiteChessOrder: Square[] = [...along(6, PAWNS_OF_EIGHT), ...along(7, BACK
 const bearRows: Row[] = [0, 1, 2].map((y) => ({
   y,
   colour: "black",
-  files: CHESS_BACK.map((_, x) => ((x + y) % 2 === 1 ? "checker" : null)),
+  files: TRADITIONAL_BACK.map((_, x) => ((x + y) % 2 === 1 ? "checker" : null)),
   promotion: "kingchecker",
 }));
 const bearOrder: Square[] = bearRows.flatMap((row) =>
@@ -48,8 +53,8 @@ export const eightByEightSetups: SetupBranch[] = [
     ["rook", "mann", "bishop", "queen", "royalknight", "bishop", "mann", "rook"],
     "pawn",
   ),
-  fullArmy("chess", CHESS_BACK, "pawn"),
-  fullArmy("cPawn", CHESS_BACK, "checker"),
+  fullArmy("chess", TRADITIONAL_BACK, "pawn"),
+  fullArmy("cPawn", TRADITIONAL_BACK, "checker"),
   fixedBranch("royalBattle", {
     rows: [
       { y: 0, colour: "black", files: only(8, { 3: "queen", 4: "king" }) },
@@ -93,6 +98,6 @@ export const eightByEightSetups: SetupBranch[] = [
     ["jediKnight", "knight", "padawan", "jediMaster", "royalknight", "padawan", "knight", "jediKnight"],
     "pawn",
   ),
-  fullArmy("hobbitChessA", CHESS_BACK, "hobbit"),
+  fullArmy("hobbitChessA", TRADITIONAL_BACK, "hobbit"),
   fullArmy("amazon", ["rook", "knight", "bishop", "amazon", "king", "bishop", "knight", "rook"], "pawn"),
 ];

@@ -1,7 +1,7 @@
 // Tamerlane, Wildebeest and Cheskers: armies with pieces beyond the orthodox ones.
 import { along, fixedBranch, unitValues, type Row, type SetupBranch, type Square } from "../insertForm.ts";
 import type { Colour, PieceType } from "../../rules/types.ts";
-import { homeRows, pawnsFirst, upward } from "./shapes.ts";
+import { homeRows, pawnsFirst, upward } from "../shapes.ts";
 
 // Tamerlane: files 1 to 11 of a 13-file grid; files 0 and 12 hold only the two empty citadels.
 const TAMERLANE_OUTER: (PieceType | null)[] = [

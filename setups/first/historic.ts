@@ -1,7 +1,7 @@
 // Omega chess, the historic games of the elephant and the ferz, Tutti-Frutti and Gardner chess.
 import { along, fixedBranch, omegaValues, threePointValues, unitValues } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { BACK_OF_EIGHT, homeRows, PAWNS_OF_EIGHT, pawnsFirst, sideAfterSide, upward } from "./shapes.ts";
+import { BACK_OF_EIGHT, homeRows, PAWNS_OF_EIGHT, pawnsFirst, sideAfterSide, upward } from "../shapes.ts";
 
 const OMEGA_BACK: (PieceType | null)[] = [
   null,

@@ -15,7 +15,7 @@ import {
   type SetupContext,
 } from "../insertForm.ts";
 import { drawBetween, drawUntil, type RandomSource } from "../random.ts";
-import { homeRows, PAWNS_OF_EIGHT, upward } from "./shapes.ts";
+import { homeRows, PAWNS_OF_EIGHT, upward } from "../shapes.ts";
 
 /** A drawn back row: the type on each file, and the files in their order of writing. */
 export interface DrawnBackRow {

@@ -2,7 +2,7 @@
 // row a side, written black pawns, white pawns, black back row, white back row.
 import { fixedBranch, unitValues, type SetupBranch } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { homeRows, pawnsFirst, upward } from "./shapes.ts";
+import { homeRows, pawnsFirst, upward } from "../shapes.ts";
 
 interface SmallBoardGame {
   id: string;

@@ -1,7 +1,7 @@
 // The ten-file positions, written for the 10 x 8 board and shifted onto "decimal" and "omega".
 import { tenFileShift, threePointValues, fixedBranch, type SetupBranch } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { BACK_OF_TEN, homeRows, pawnsFirst, upward } from "./shapes.ts";
+import { BACK_OF_TEN, homeRows, pawnsFirst, upward } from "../shapes.ts";
 
 const TEN = upward(10);
 

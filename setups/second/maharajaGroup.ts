@@ -10,7 +10,7 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
+import { backRow, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const maharaja: Position = {
   values: threePointValues,

@@ -9,7 +9,7 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, full, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
+import { backRow, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const EIGHT_FILES = filesUp(0, 7);
 

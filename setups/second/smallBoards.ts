@@ -8,7 +8,7 @@ import {
   type Position,
   type SetupBranch,
 } from "../insertForm.ts";
-import { full, pawnRow } from "./orders.ts";
+import { full, pawnRow } from "../shapes.ts";
 
 const SEVEN_BACK = ["rook", "knight", "bishop", "king", "bishop", "knight", "rook"] as const;
 const SEVEN_BACK_FILES = [0, 6, 5, 1, 2, 4, 3];

@@ -13,7 +13,7 @@ import {
   type Square,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { full } from "./orders.ts";
+import { full } from "../shapes.ts";
 
 const TEN_FILES = filesUp(0, 9);
 

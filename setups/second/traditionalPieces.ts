@@ -9,10 +9,10 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, BACK_FILES, full, pawnRow, TRADITIONAL_BACK } from "./orders.ts";
+import { backRow, BACK_OF_EIGHT, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const NO_KING: (PieceType | null)[] = TRADITIONAL_BACK.map((type) => (type === "king" ? null : type));
-const FILES_BUT_KING = BACK_FILES.filter((x) => x !== 4);
+const FILES_BUT_KING = BACK_OF_EIGHT.filter((x) => x !== 4);
 
 const traditional: Position = {
   values: threePointValues,
@@ -101,7 +101,7 @@ const legals: Position = {
     ...along(4, [2, 3, 4, 5]),
     ...backRow(
       7,
-      BACK_FILES.filter((x) => x !== 3),
+      BACK_OF_EIGHT.filter((x) => x !== 3),
     ),
   ],
 };

@@ -1,7 +1,7 @@
-// The shapes many positions share: a back row and a row of pawn-like pieces per side, and the orders
-// in which such rows are written.
-import { along, type Cell, type Row, type Square } from "../insertForm.ts";
-import type { PieceType } from "../../rules/types.ts";
+// The shapes many positions of both families share: a back row and a row of pawn-like pieces per
+// side, the traditional army, and the orders in which such rows are written.
+import { along, type Cell, type Row, type Square } from "./insertForm.ts";
+import type { PieceType } from "../rules/types.ts";
 
 export type FileEntry = PieceType | Cell | null;
 
@@ -32,8 +32,28 @@ export function homeRows(shape: HomeRows): Row[] {
   ];
 }
 
-/** The pawn files of the 8 x 8 games: the knight's pawn first, then the rest from the left. */
-export const PAWNS_OF_EIGHT = [1, 0, 2, 3, 4, 5, 6, 7] as const;
+export const TRADITIONAL_BACK = [
+  "rook",
+  "knight",
+  "bishop",
+  "queen",
+  "king",
+  "bishop",
+  "knight",
+  "rook",
+] as const;
+
+/** Pawns are written from file 1, then file 0, then upward: the knight's pawn first. */
+export function pawnFiles(width: number): number[] {
+  return [1, 0, ...upward(width, 2)];
+}
+
+/** The pawn files of the 8 x 8 games. */
+export const PAWNS_OF_EIGHT: readonly number[] = pawnFiles(8);
+
+export function pawnRow(y: number, width = 8): Square[] {
+  return along(y, pawnFiles(width));
+}
 
 /** The back row of the 8 x 8 armies: rooks, knights from the right, bishops, queen, king. */
 export const BACK_OF_EIGHT = [0, 7, 6, 1, 2, 5, 3, 4] as const;
@@ -41,6 +61,16 @@ export const BACK_OF_EIGHT = [0, 7, 6, 1, 2, 5, 3, 4] as const;
 /** The back row of the ten-file games: the files from both ends inward. */
 export const BACK_OF_TEN = [0, 9, 1, 8, 2, 7, 3, 6, 4, 5] as const;
 
+export function backRow(y: number, files: readonly number[] = BACK_OF_EIGHT): Square[] {
+  return along(y, files);
+}
+
+/** The same entry on every file, for rows of pawns. */
+export function full<T>(entry: T, width = 8): T[] {
+  return Array.from({ length: width }, () => entry);
+}
+
+/** Files `from` to `width - 1`, upward. */
 export function upward(width: number, from = 0): number[] {
   return Array.from({ length: width - from }, (_, i) => from + i);
 }
