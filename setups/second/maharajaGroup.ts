@@ -22,109 +22,51 @@ const maharaja: Position = {
   order: [...pawnRow(1), ...backRow(0), [4, 7]],
 };
 
-const NINE_BACK_FILES = [0, 8, 7, 1, 2, 6, 3, 5, 4];
+const nineBack = (onThree: PieceType, onFive: PieceType | Cell): (PieceType | Cell)[] => [
+  "rook",
+  "knight",
+  "bishop",
+  onThree,
+  "king",
+  onFive,
+  "bishop",
+  "knight",
+  "rook",
+];
 
-const hobbitChessB: Position = {
-  values: threePointValues,
-  rows: [
-    {
-      y: 0,
-      colour: "black",
-      files: [
-        "rook",
-        "knight",
-        "bishop",
-        "queen",
-        "king",
-        { type: "queen", value: 5 },
-        "bishop",
-        "knight",
-        "rook",
-      ],
-    },
-    { y: 1, colour: "black", files: full("hobbit", 9) },
-    { y: 7, colour: "white", files: full("hobbit", 9) },
-    {
-      y: 8,
-      colour: "white",
-      files: ["rook", "knight", "bishop", "queen", "king", "queen", "bishop", "knight", "rook"],
-    },
-  ],
-  order: [
-    ...pawnRow(1, 9),
-    ...backRow(0, NINE_BACK_FILES),
-    ...pawnRow(7, 9),
-    ...backRow(8, [0, 8, 7, 1, 2, 6, 5, 4, 3]),
-  ],
-};
+/**
+ * Nine files: the traditional army with one more piece beside the king, on file 5 for black (worth 5
+ * there) and on file 3 or 5 for white, whose queen takes the other. White's back row ends with its
+ * queen, its king, then its extra piece.
+ */
+function nineFiles(pawn: PieceType, extra: PieceType, whiteExtraFile: 3 | 5): Position {
+  const whiteQueenFile = whiteExtraFile === 3 ? 5 : 3;
+  return {
+    values: threePointValues,
+    rows: [
+      { y: 0, colour: "black", files: nineBack("queen", { type: extra, value: 5 }) },
+      { y: 1, colour: "black", files: full(pawn, 9) },
+      { y: 7, colour: "white", files: full(pawn, 9) },
+      {
+        y: 8,
+        colour: "white",
+        files: whiteExtraFile === 5 ? nineBack("queen", extra) : nineBack(extra, "queen"),
+      },
+    ],
+    order: [
+      ...pawnRow(1, 9),
+      ...backRow(0, [0, 8, 7, 1, 2, 6, 3, 5, 4]),
+      ...pawnRow(7, 9),
+      ...backRow(8, [0, 8, 7, 1, 2, 6, whiteQueenFile, 4, whiteExtraFile]),
+    ],
+  };
+}
 
-const modern: Position = {
-  values: threePointValues,
-  rows: [
-    {
-      y: 0,
-      colour: "black",
-      files: [
-        "rook",
-        "knight",
-        "bishop",
-        "queen",
-        "king",
-        { type: "princess", value: 5 },
-        "bishop",
-        "knight",
-        "rook",
-      ],
-    },
-    { y: 1, colour: "black", files: full("pawn", 9) },
-    { y: 7, colour: "white", files: full("pawn", 9) },
-    {
-      y: 8,
-      colour: "white",
-      files: ["rook", "knight", "bishop", "princess", "king", "queen", "bishop", "knight", "rook"],
-    },
-  ],
-  order: [
-    ...pawnRow(1, 9),
-    ...backRow(0, NINE_BACK_FILES),
-    ...pawnRow(7, 9),
-    ...backRow(8, [0, 8, 7, 1, 2, 6, 5, 4, 3]),
-  ],
-};
-
-const chancellor: Position = {
-  values: threePointValues,
-  rows: [
-    {
-      y: 0,
-      colour: "black",
-      files: [
-        "rook",
-        "knight",
-        "bishop",
-        "queen",
-        "king",
-        { type: "empress", value: 5 },
-        "bishop",
-        "knight",
-        "rook",
-      ],
-    },
-    { y: 1, colour: "black", files: full("pawn", 9) },
-    { y: 7, colour: "white", files: full("pawn", 9) },
-    {
-      y: 8,
-      colour: "white",
-      files: ["rook", "knight", "bishop", "queen", "king", "empress", "bishop", "knight", "rook"],
-    },
-  ],
-  order: [
-    ...pawnRow(1, 9),
-    ...backRow(0, NINE_BACK_FILES),
-    ...pawnRow(7, 9),
-    ...backRow(8, [0, 8, 7, 1, 2, 6, 3, 4, 5]),
-  ],
-};
+// Hobbit chess's second queen is white's on file 3, written after the king.
+const hobbitChessB = nineFiles("hobbit", "queen", 3);
+// White's back row is black's read from file 8 to file 0.
+const modern = nineFiles("pawn", "princess", 3);
+const chancellor = nineFiles("pawn", "empress", 5);
 
 // Three pawns a side and the ferz start two rows out, but count their start from home.
 const COURIER_BACK: (PieceType | null)[] = [
