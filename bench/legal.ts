@@ -1,8 +1,11 @@
 // Listing every legal move of a position the way the win test and the computer player do: each piece
 // of the side to move, each square of the board, the legality test without commit. The chess
-// positions are timed against chess.js's move generator in the same run; the search for a legal reply
-// is timed in a checkmate on the largest board.
+// positions are timed against chess.js's move generator in the same run, both its package entry (the
+// CommonJS build Node picks) and its ES module build (the one a bundler picks, and the faster); the
+// search for a legal reply is timed in a checkmate on the largest board.
 import { Chess } from "chess.js";
+// The module build ships without its own declarations; it has the package entry's shape.
+const { Chess: ChessModule } = (await import("chess.js/dist/esm/chess.js" as string)) as typeof import("chess.js");
 import type { GameSettings, NewPiece } from "../rules/records.ts";
 import { boardFromText, makeGame, type TestGame } from "../rules/testing/fixture.ts";
 import type { Colour, PieceType } from "../rules/types.ts";
@@ -91,14 +94,16 @@ function timed(body: () => void): number {
 console.log("legal: every legal move of a position, each piece on each square through the legality test");
 for (const position of positions) {
   const game = makeGame(position.pieces, position.settings);
-  const count = listLegalMoves(game, "white");
-  const ours = timed(() => listLegalMoves(game, "white"));
-  let line = `  ${position.name.padEnd(18)} ${String(count).padStart(3)} moves in ${formatMs(ours)}`;
+  const ours = { count: listLegalMoves(game, "white"), ms: timed(() => listLegalMoves(game, "white")) };
+  let line = `  ${position.name.padEnd(18)} ${String(ours.count).padStart(3)} moves in ${formatMs(ours.ms)}`;
   if (position.fen) {
-    const chess = new Chess(position.fen);
-    const theirs = timed(() => void chess.moves());
-    const agree = chess.moves().length === count ? "same count" : `chess.js counts ${chess.moves().length}`;
-    line += `; chess.js ${formatMs(theirs)} (${agree}); ratio ours/chess.js ${(ours / theirs).toFixed(2)} (target <= 0.5)`;
+    const count = new Chess(position.fen).moves().length;
+    line += count === ours.count ? " (chess.js: same count)" : ` (chess.js counts ${count})`;
+    for (const [name, Build] of [["chess.js entry", Chess], ["chess.js module", ChessModule]] as const) {
+      const chess = new Build(position.fen);
+      const theirs = timed(() => void chess.moves());
+      line += `\n      ${name.padEnd(16)} ${formatMs(theirs)}, ratio ours/theirs ${(ours.ms / theirs).toFixed(2)} (target <= 0.5)`;
+    }
   }
   console.log(line);
 }

@@ -13,6 +13,16 @@ export function areEven(n: number): boolean {
   return n % 2 === 0;
 }
 
+const changeCounts = new WeakMap<Board, () => number>();
+
+/**
+ * A number that changes whenever a piece of the board's store changes, or undefined for a board not
+ * built here. What is computed from a position can be kept while it stays the same.
+ */
+export function boardChangeCount(board: Board): number | undefined {
+  return changeCounts.get(board)?.();
+}
+
 /**
  * The board of one game, read from a piece store through its square index. A side's pieces (of one
  * type or all) are lists the store keeps up to date across writes, since the attack test and the search
@@ -41,7 +51,7 @@ export function createBoard(
     }
     return undefined;
   };
-  return {
+  const board: Board = {
     chatId,
     settings,
     hasPiece: (x, y) => pieces.atSquare(chatId, x, y),
@@ -57,4 +67,6 @@ export function createBoard(
     countOf: (colour, type) => ofColour(colour, type).length,
     allPieces: () => pieces.find({ chatId }),
   };
+  changeCounts.set(board, () => pieces.changeCount());
+  return board;
 }

@@ -1,7 +1,8 @@
 import { effect } from "vue";
 import { describe, expect, it } from "vitest";
 import { checkCheck, checkLegal, isThreatened } from "./legality.ts";
-import type { GameSettings } from "./records.ts";
+import { pieceMoves } from "./movement.ts";
+import { boardNumber, type GameSettings, type NewPiece, type Piece } from "./records.ts";
 import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
 
 const at = (game: TestGame, x: number, y: number) => game.board.hasPiece(x, y)!;
@@ -121,5 +122,48 @@ describe("the trial move", () => {
     expect(game.state.originId).toBe("pending-pawn");
     game.stores.Pieces.update({ type: "king", colour: "white" }, { $set: { moves: 1 } });
     expect(runs).toBe(2);
+  });
+});
+
+describe("the trial that is not made", () => {
+  /** The trial made every time, by hand: the answer the legality test must give. */
+  function byFullTrial(game: TestGame, mover: Piece, x: number, y: number): string {
+    if (pieceMoves(game, mover, x, y, game.board.hasPiece(x, y), false) === "no") return "no";
+    const landed = game.board.hasPiece(x, y);
+    game.writes.tempChange(mover, x, y, mover.moves);
+    if (landed) game.writes.tempChange(landed, null, null, landed.moves);
+    const answer = checkCheck(game, game.board.pieceById(mover._id)!);
+    game.writes.tempChange(game.board.pieceById(mover._id)!, mover.x, mover.y, mover.moves);
+    if (landed) game.writes.tempChange(game.board.pieceById(landed._id)!, landed.x, landed.y, landed.moves);
+    return answer;
+  }
+
+  const legend = { a: "aanca", h: "rhino", i: "nightrider", c: "crocodile", z: "zebra", u: "unicorn", g: "congogiraffe" } as const;
+  it.each<[string, NewPiece[], Partial<GameSettings>]>([
+    // The white bishop is pinned by the queen, the white knight by the nightrider.
+    ["pins on 8 x 8", boardFromText(["r...k..r", "pp...ppp", "..n..n..", "q..pp.i.", "...PP...", ".....N..", "PP.BQPPP", "R...K..R"], legend), {}],
+    // The unicorn's ray checks the white king over (3, 5).
+    ["bent and ray movers", boardFromText(["....k...", "..a.....", "......h.", "..u.....", "..N.....", ".....z..", "...B....", "....K..."], legend), {}],
+    ["facing kings on the Congo board", boardFromText(["..k....", "...g...", ".......", "c......", ".C.....", ".......", "..K.Z.."], { ...legend, z: "zebra" }), { boardType: "congo", boardWidth: 7, boardHeight: 7 }],
+    ["the royal knight", [piece("royalknight", "white", 4, 7), piece("rook", "white", 4, 5), piece("queen", "black", 4, 0), piece("knight", "black", 2, 4), piece("royalknight", "black", 0, 0)], { knightMate: "yes" }],
+  ])("answers as the full trial would in %s", (_name, pieces, settings) => {
+    const game = makeGame(pieces, settings);
+    let refusedByTrial = 0;
+    const width = boardNumber(game.board.settings()!.boardWidth);
+    const height = boardNumber(game.board.settings()!.boardHeight);
+    for (const colour of ["white", "black"] as const) {
+      for (const mover of game.board.piecesOf(colour)) {
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const target = game.board.hasPiece(x, y);
+            if (target?.colour === colour) continue;
+            const expected = byFullTrial(game, mover, x, y);
+            expect([mover.type, x, y, checkLegal(game, mover, x, y, target, false)]).toEqual([mover.type, x, y, expected]);
+            if (expected === "no" && pieceMoves(game, mover, x, y, target, false) === "yes") refusedByTrial++;
+          }
+        }
+      }
+    }
+    expect(refusedByTrial).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 // The legality test and the check test: a move is allowed by the movement rules and, when the game is
 // won by checkmate, must not leave the mover's royal piece attacked.
 import { holdChanges } from "../platform/store/collection.ts";
+import { boardChangeCount } from "./board.ts";
 import type { Board, Game } from "./game.ts";
 import { couldReach, pieceMoves } from "./movement.ts";
 import type { GameSettings, Piece, PlacedPiece } from "./records.ts";
@@ -11,13 +12,6 @@ export function royalType(settings: GameSettings | undefined): PieceType {
   return settings?.knightMate === "yes" ? "royalknight" : "king";
 }
 
-/**
- * A side that still has a mann may leave its king attacked: the mann takes over when the king falls.
- * Knightmate games know no such exemption.
- */
-function isExempt(game: Game, settings: GameSettings, colour: Colour): boolean {
-  return settings.knightMate !== "yes" && game.board.firstOf(colour, "mann") !== undefined;
-}
 
 // Offsets up to this far in either direction are kept in the geometry tables; farther ones are asked.
 const REACH = 64;
@@ -141,6 +135,38 @@ function mightAttack(game: Game, colour: Colour, royal: PlacedPiece): boolean {
   return false;
 }
 
+/** What the check test needs to know of one side in one position. */
+interface SideSafety {
+  changeCount: number | undefined;
+  settings: GameSettings;
+  /**
+   * A side that still has a mann may leave its king attacked: the mann takes over when the king
+   * falls. Knightmate games know no such exemption.
+   */
+  exempt: boolean;
+  royalId: string | undefined;
+  /** No enemy piece could attack the royal piece's square, whatever else moves. */
+  royalOutOfReach: boolean;
+}
+
+const sideSafeties = new WeakMap<Game, Record<Colour, SideSafety | undefined>>();
+
+/** The side's safety in this position, kept until a piece or the settings change. */
+function sideSafety(game: Game, settings: GameSettings, colour: Colour): SideSafety {
+  let kept = sideSafeties.get(game);
+  if (!kept) sideSafeties.set(game, (kept = { white: undefined, black: undefined }));
+  const changeCount = boardChangeCount(game.board);
+  const known = kept[colour];
+  if (known && changeCount !== undefined && known.changeCount === changeCount && known.settings === settings) return known;
+  const exempt = settings.knightMate !== "yes" && game.board.firstOf(colour, "mann") !== undefined;
+  const royal = game.board.firstOf(colour, royalType(settings));
+  const royalOutOfReach =
+    royal !== undefined && royal.x !== null && royal.y !== null && !mightAttack(game, otherColour(colour), royal as PlacedPiece);
+  const side: SideSafety = { changeCount, settings, exempt, royalId: royal?._id, royalOutOfReach };
+  kept[colour] = side;
+  return side;
+}
+
 /** "yes" when no piece of the other colour reaches (x, y), "no" when one does: "yes" means safe. */
 export function isThreatened(game: Game, colour: Colour, x: number, y: number): Flag {
   let target: Piece | undefined;
@@ -215,17 +241,13 @@ export function checkLegal(
   let answer = pieceMoves(game, piece, x, y, target, false);
   if (answer !== "yes") return "no";
   const settings = game.board.settings();
-  if (settings?.winCond === "capture" && !isExempt(game, settings, piece.colour)) {
+  if (settings?.winCond === "capture") {
+    const side = sideSafety(game, settings, piece.colour);
     // When another piece moves and no enemy piece could attack the royal square even on an open board,
     // the trial cannot find it attacked (taking a piece only removes an attacker): it is not made.
-    const royal = game.board.firstOf(piece.colour, royalType(settings));
-    const provablySafe =
-      royal !== undefined &&
-      royal._id !== piece._id &&
-      royal.x !== null &&
-      royal.y !== null &&
-      !mightAttack(game, otherColour(piece.colour), royal as PlacedPiece);
-    if (!provablySafe) answer = survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
+    if (!side.exempt && !(side.royalOutOfReach && side.royalId !== piece._id)) {
+      answer = survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
+    }
   }
   if (answer === "yes" && commit) {
     pieceMoves(game, game.board.pieceById(piece._id) ?? piece, x, y, target, true);

@@ -287,6 +287,14 @@ export class Collection<T extends Doc> {
     return id;
   }
 
+  /**
+   * A number that changes with every change of a record, held or not; read without registering a
+   * reactive dependency. Lets callers keep what they computed from the records until it changes.
+   */
+  changeCount(): number {
+    return this.revision;
+  }
+
   /** Every match, in insertion order. */
   find(selector: Selector = {}): T[] {
     this.track();
