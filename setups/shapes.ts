@@ -110,3 +110,17 @@ export function pawnsFirst(orders: FileOrders): Square[] {
     ...along(whiteBack, orders.back[1]),
   ];
 }
+
+/**
+ * Both sides' home rows on 8 x 8, written side after side: each side's pawns from the knight's file,
+ * then its back row in the files given (the traditional order unless given).
+ */
+export function eightFileArmies(
+  shape: Omit<HomeRows, "height" | "pawnRows">,
+  back: FileOrders["back"] = [BACK_OF_EIGHT, BACK_OF_EIGHT],
+): { rows: Row[]; order: Square[] } {
+  return {
+    rows: homeRows({ ...shape, height: 8 }),
+    order: sideAfterSide({ height: 8, pawns: [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT], back }),
+  };
+}

@@ -3,26 +3,16 @@ import { along, classicValues, fixedBranch, type Row, type SetupBranch, type Squ
 import type { PieceType } from "../../rules/types.ts";
 import {
   BACK_OF_EIGHT,
+  eightFileArmies,
   homeRows,
   PAWNS_OF_EIGHT,
-  sideAfterSide,
   TRADITIONAL_BACK,
   type FileEntry,
 } from "../shapes.ts";
 
-const FULL_ARMY_ORDER = sideAfterSide({
-  height: 8,
-  pawns: [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT],
-  back: [BACK_OF_EIGHT, BACK_OF_EIGHT],
-});
-
 /** Both sides with the same back row and a pawn-like piece on every file in front of it. */
 function fullArmy(id: string, back: readonly FileEntry[], pawn: PieceType): SetupBranch {
-  return fixedBranch(id, {
-    rows: homeRows({ height: 8, black: back, pawn }),
-    order: FULL_ARMY_ORDER,
-    values: classicValues,
-  });
+  return fixedBranch(id, { ...eightFileArmies({ black: back, pawn }), values: classicValues });
 }
 
 const whiteChessHalf: Row[] = homeRows({ height: 8, black: TRADITIONAL_BACK }).filter(

@@ -10,7 +10,7 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import { backRow, eightFileArmies, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const maharaja: Position = {
   values: threePointValues,
@@ -152,17 +152,8 @@ const acedrex: Position = {
 };
 
 /** Black's and white's back rows over the eight pawns a side, written in the traditional order. */
-function eightFiles(blackBack: readonly PieceType[], whiteBack: readonly PieceType[]): Position {
-  return {
-    values: threePointValues,
-    rows: [
-      { y: 0, colour: "black", files: blackBack },
-      { y: 1, colour: "black", files: full("pawn") },
-      { y: 6, colour: "white", files: full("pawn") },
-      { y: 7, colour: "white", files: whiteBack },
-    ],
-    order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
-  };
+function eightFiles(black: readonly PieceType[], white: readonly PieceType[]): Position {
+  return { values: threePointValues, ...eightFileArmies({ black, white }) };
 }
 
 const withEmpress: PieceType[] = ["rook", "knight", "bishop", "empress", "king", "bishop", "knight", "rook"];

@@ -8,39 +8,25 @@ import {
   type Position,
   type SetupBranch,
 } from "../insertForm.ts";
-import type { PieceType } from "../../rules/types.ts";
-import { backRow, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import { otherColour } from "../../rules/types.ts";
+import { backRow, eightFileArmies, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const EIGHT_FILES = filesUp(0, 7);
 
-/** Each side's pawns, then its back row, black first, in the traditional orders. */
-function facing(back: readonly PieceType[]): Position {
-  return {
-    values: threePointValues,
-    rows: [
-      { y: 0, colour: "black", files: back },
-      { y: 1, colour: "black", files: full("pawn") },
-      { y: 6, colour: "white", files: full("pawn") },
-      { y: 7, colour: "white", files: back },
-    ],
-    order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
-  };
-}
+const traditional = eightFileArmies({ black: TRADITIONAL_BACK });
 
 // White stands on black's rows and black on white's, so each side's pawns start one row short of
 // promotion, walled in by their own back row.
 const chessUp: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "white", files: TRADITIONAL_BACK },
-    { y: 1, colour: "white", files: full("pawn") },
-    { y: 6, colour: "black", files: full("pawn") },
-    { y: 7, colour: "black", files: TRADITIONAL_BACK },
-  ],
-  order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
+  rows: traditional.rows.map((row) => ({ ...row, colour: otherColour(row.colour) })),
+  order: traditional.order,
 };
 
-const mormonChess = facing(["rook", "queen", "queen", "mann", "king", "queen", "queen", "rook"]);
+const mormonChess: Position = {
+  values: threePointValues,
+  ...eightFileArmies({ black: ["rook", "queen", "queen", "mann", "king", "queen", "queen", "rook"] }),
+};
 
 const whiteHorde = (rows: number[]) =>
   rows.map((y) => ({ y, colour: "white" as const, files: full("pawn" as const) }));
@@ -55,20 +41,14 @@ const dunsany: Position = {
   order: [...pawnRow(1), ...backRow(0), ...[7, 6, 5, 4].flatMap((y) => along(y, EIGHT_FILES))],
 };
 
+// Dunsany's position with four more white pawns on row 3, written last.
 const hordeV: Position = {
   values: threePointValues,
   rows: [
-    { y: 0, colour: "black", files: TRADITIONAL_BACK },
-    { y: 1, colour: "black", files: full("pawn") },
+    ...dunsany.rows,
     { y: 3, colour: "white", files: [null, "pawn", "pawn", null, null, "pawn", "pawn", null] },
-    ...whiteHorde([4, 5, 6, 7]),
   ],
-  order: [
-    ...pawnRow(1),
-    ...backRow(0),
-    ...[7, 6, 5, 4].flatMap((y) => along(y, EIGHT_FILES)),
-    ...along(3, [1, 2, 5, 6]),
-  ],
+  order: [...dunsany.order, ...along(3, [1, 2, 5, 6])],
 };
 
 // The pawns of files 3 and 4 stand on row 4 rather than row 0.

@@ -9,31 +9,19 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, BACK_OF_EIGHT, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import { backRow, BACK_OF_EIGHT, eightFileArmies, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
 
 const NO_KING: (PieceType | null)[] = TRADITIONAL_BACK.map((type) => (type === "king" ? null : type));
 const FILES_BUT_KING = BACK_OF_EIGHT.filter((x) => x !== 4);
 
 const traditional: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: TRADITIONAL_BACK },
-    { y: 1, colour: "black", files: full("pawn") },
-    { y: 6, colour: "white", files: full("pawn") },
-    { y: 7, colour: "white", files: TRADITIONAL_BACK },
-  ],
-  order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...backRow(7)],
+  ...eightFileArmies({ black: TRADITIONAL_BACK }),
 };
 
 const traditionalWithoutKings: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: NO_KING },
-    { y: 1, colour: "black", files: full("pawn") },
-    { y: 6, colour: "white", files: full("pawn") },
-    { y: 7, colour: "white", files: NO_KING },
-  ],
-  order: [...pawnRow(1), ...backRow(0, FILES_BUT_KING), ...pawnRow(6), ...backRow(7, FILES_BUT_KING)],
+  ...eightFileArmies({ black: NO_KING }, [FILES_BUT_KING, FILES_BUT_KING]),
 };
 
 /**
@@ -52,13 +40,7 @@ const LONE_KING: (PieceType | null)[] = [null, null, null, null, "king", null, n
 
 const endGame: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: LONE_KING },
-    { y: 1, colour: "black", files: full("pawn") },
-    { y: 6, colour: "white", files: full("pawn") },
-    { y: 7, colour: "white", files: LONE_KING },
-  ],
-  order: [...pawnRow(1), [4, 0], ...pawnRow(6), [4, 7]],
+  ...eightFileArmies({ black: LONE_KING }, [[4], [4]]),
 };
 
 const KNIGHTS_AND_KING: PieceType[] = [
@@ -74,13 +56,10 @@ const KNIGHTS_AND_KING: PieceType[] = [
 
 const brigade: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: KNIGHTS_AND_KING },
-    { y: 1, colour: "black", files: full("pawn") },
-    { y: 6, colour: "white", files: full("pawn") },
-    { y: 7, colour: "white", files: [null, "queen", null, "queen", "king", null, "queen", null] },
-  ],
-  order: [...pawnRow(1), ...backRow(0), ...pawnRow(6), ...along(7, [6, 1, 3, 4])],
+  ...eightFileArmies(
+    { black: KNIGHTS_AND_KING, white: [null, "queen", null, "queen", "king", null, "queen", null] },
+    [BACK_OF_EIGHT, [6, 1, 3, 4]],
+  ),
 };
 
 const legals: Position = {
