@@ -183,7 +183,11 @@ class LiveQuery<T extends Doc> {
 export class Collection<T extends Doc> {
   readonly name: string;
   private readonly docs = new Map<string, T>();
-  private readonly bySquare: Map<string, Map<number, T>> | null;
+  /** Per game, per square: the record there, or the records there in store order when several are. */
+  private readonly bySquare: Map<string, Map<number, T | T[]>> | null;
+  /** Each record's place in store order, to keep several records of one square in that order. */
+  private readonly placeOf = new Map<string, number>();
+  private nextPlace = 0;
   private readonly version: ShallowRef<number> = shallowRef(0);
   private readonly ids: IdSource;
   private readonly queries = new Map<string, LiveQuery<T>>();
@@ -246,7 +250,20 @@ export class Collection<T extends Doc> {
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
     let game = this.bySquare.get(chatId);
     if (!game) this.bySquare.set(chatId, (game = new Map()));
-    game.set(squareKey(x, y as number), doc);
+    const key = squareKey(x, y as number);
+    const there = game.get(key);
+    if (there === undefined || (!Array.isArray(there) && there._id === doc._id)) {
+      game.set(key, doc);
+      return;
+    }
+    // Several records on one square (a set-up may stack them, a trial move lands on its victim):
+    // the lookup answers the first in store order and falls back to the next when it leaves.
+    const all = (Array.isArray(there) ? there : [there]).filter((other) => other._id !== doc._id);
+    const place = this.placeOf.get(doc._id) ?? 0;
+    let at = 0;
+    while (at < all.length && (this.placeOf.get(all[at]._id) ?? 0) < place) at++;
+    all.splice(at, 0, doc);
+    game.set(key, all);
   }
 
   private indexRemove(doc: T): void {
@@ -255,8 +272,14 @@ export class Collection<T extends Doc> {
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
     const game = this.bySquare.get(chatId);
     const key = squareKey(x, y as number);
-    // Only drop the entry when it is this very record: another record may already stand there.
-    if (game?.get(key)?._id === doc._id) game.delete(key);
+    const there = game?.get(key);
+    if (!game || there === undefined) return;
+    if (!Array.isArray(there)) {
+      if (there._id === doc._id) game.delete(key);
+      return;
+    }
+    const rest = there.filter((other) => other._id !== doc._id);
+    game.set(key, rest.length === 1 ? rest[0] : rest);
   }
 
   private invalidateQueries(): void {
@@ -280,6 +303,7 @@ export class Collection<T extends Doc> {
     }
     const record = Object.freeze(stored) as unknown as T;
     this.docs.set(id, record);
+    this.placeOf.set(id, this.nextPlace++);
     this.indexAdd(record);
     this.invalidateQueries();
     this.noteChange(id, undefined, true);
@@ -347,7 +371,8 @@ export class Collection<T extends Doc> {
       return this.findOne({ chatId, x, y });
     }
     if (!isSquare(x, y)) return undefined;
-    return this.bySquare.get(chatId)?.get(squareKey(x, y));
+    const there = this.bySquare.get(chatId)?.get(squareKey(x, y));
+    return Array.isArray(there) ? there[0] : there;
   }
 
   count(selector: Selector = {}): number {
@@ -403,6 +428,7 @@ export class Collection<T extends Doc> {
     for (const doc of targets) {
       this.indexRemove(doc);
       this.docs.delete(doc._id);
+      this.placeOf.delete(doc._id);
       this.noteChange(doc._id, doc, true);
     }
     if (targets.length > 0) {
@@ -421,6 +447,7 @@ export class Collection<T extends Doc> {
       this.replace(existing, record);
     } else {
       this.docs.set(doc._id, record);
+      this.placeOf.set(doc._id, this.nextPlace++);
       this.indexAdd(record);
       this.invalidateQueries();
     }
