@@ -124,3 +124,15 @@ export function eightFileArmies(
     order: sideAfterSide({ height: 8, pawns: [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT], back }),
   };
 }
+
+/** Ten pawns a side on 10 x 8 under one back row: both pawn rows from file 0, then both back rows. */
+export function tenFileArmies(
+  back: readonly FileEntry[],
+  backOrder: readonly number[],
+): { rows: Row[]; order: Square[] } {
+  const files = upward(10);
+  return {
+    rows: homeRows({ height: 8, black: back }),
+    order: pawnsFirst({ height: 8, pawns: [files, files], back: [backOrder, backOrder] }),
+  };
+}

@@ -1,20 +1,10 @@
 // The ten-file positions, written for the 10 x 8 board and shifted onto "decimal" and "omega".
 import { tenFileShift, threePointValues, fixedBranch, type SetupBranch } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { BACK_OF_TEN, homeRows, pawnsFirst, upward } from "../shapes.ts";
-
-const TEN = upward(10);
+import { BACK_OF_TEN, tenFileArmies } from "../shapes.ts";
 
 function tenFileArmy(id: string, back: readonly PieceType[], backOrder: readonly number[]): SetupBranch {
-  return fixedBranch(
-    id,
-    {
-      rows: homeRows({ height: 8, black: back }),
-      order: pawnsFirst({ height: 8, pawns: [TEN, TEN], back: [backOrder, backOrder] }),
-      values: threePointValues,
-    },
-    tenFileShift,
-  );
+  return fixedBranch(id, { ...tenFileArmies(back, backOrder), values: threePointValues }, tenFileShift);
 }
 
 export const gothicSetup = tenFileArmy(

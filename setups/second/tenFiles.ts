@@ -13,23 +13,12 @@ import {
   type Square,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { full } from "../shapes.ts";
+import { full, tenFileArmies, TRADITIONAL_BACK } from "../shapes.ts";
 
 const TEN_FILES = filesUp(0, 9);
 
-/** Ten pawns a side on 10 x 8: pawn rows first, black then white, then each back row in one order. */
 function tenByEight(back: readonly PieceType[], backFiles: readonly number[]): Position {
-  const rows: Row[] = [
-    { y: 0, colour: "black", files: back },
-    { y: 1, colour: "black", files: full("pawn", 10) },
-    { y: 6, colour: "white", files: full("pawn", 10) },
-    { y: 7, colour: "white", files: back },
-  ];
-  return {
-    values: threePointValues,
-    rows,
-    order: [...along(1, TEN_FILES), ...along(6, TEN_FILES), ...along(0, backFiles), ...along(7, backFiles)],
-  };
+  return { values: threePointValues, ...tenFileArmies(back, backFiles) };
 }
 
 const embassy = tenByEight(
@@ -57,16 +46,21 @@ const GRAND_PIECES: (PieceType | null)[] = [
 ];
 const GRAND_PIECE_FILES = [1, 8, 2, 7, 5, 6, 3, 4];
 
-const grand: Position = {
-  values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: GRAND_ROOKS },
-    { y: 1, colour: "black", files: GRAND_PIECES },
+/** Two rows of pieces a side on 10 x 10, the same for both sides, behind a full row of pawns. */
+function tenRows(outer: readonly (PieceType | null)[], inner: readonly (PieceType | null)[]): Row[] {
+  return [
+    { y: 0, colour: "black", files: outer },
+    { y: 1, colour: "black", files: inner },
     { y: 2, colour: "black", files: full("pawn", 10) },
     { y: 7, colour: "white", files: full("pawn", 10) },
-    { y: 8, colour: "white", files: GRAND_PIECES },
-    { y: 9, colour: "white", files: GRAND_ROOKS },
-  ],
+    { y: 8, colour: "white", files: inner },
+    { y: 9, colour: "white", files: outer },
+  ];
+}
+
+const grand: Position = {
+  values: threePointValues,
+  rows: tenRows(GRAND_ROOKS, GRAND_PIECES),
   order: [
     ...along(2, TEN_FILES),
     ...along(7, TEN_FILES),
@@ -127,29 +121,12 @@ const CUBED_OUTER: (PieceType | null)[] = [
   null,
   null,
 ];
-const CUBED_INNER: (PieceType | null)[] = [
-  null,
-  "rook",
-  "knight",
-  "bishop",
-  "queen",
-  "king",
-  "bishop",
-  "knight",
-  "rook",
-  null,
-];
+// The traditional army, centred.
+const CUBED_INNER: (PieceType | null)[] = [null, ...TRADITIONAL_BACK, null];
 
 const tenCubed: Position = {
   values: threePointValues,
-  rows: [
-    { y: 0, colour: "black", files: CUBED_OUTER },
-    { y: 1, colour: "black", files: CUBED_INNER },
-    { y: 2, colour: "black", files: full("pawn", 10) },
-    { y: 7, colour: "white", files: full("pawn", 10) },
-    { y: 8, colour: "white", files: CUBED_INNER },
-    { y: 9, colour: "white", files: CUBED_OUTER },
-  ],
+  rows: tenRows(CUBED_OUTER, CUBED_INNER),
   order: [
     ...along(2, TEN_FILES),
     ...along(7, TEN_FILES),
