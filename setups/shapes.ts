@@ -136,3 +136,15 @@ export function tenFileArmies(
     order: pawnsFirst({ height: 8, pawns: [files, files], back: [backOrder, backOrder] }),
   };
 }
+
+/** Home rows on a small board: both sides' pawns from file 0 upward, then both back rows. */
+export function smallBoardArmies(
+  shape: Pick<HomeRows, "height" | "black" | "white">,
+  back: FileOrders["back"],
+): { rows: Row[]; order: Square[] } {
+  const files = upward(shape.black.length);
+  return {
+    rows: homeRows(shape),
+    order: pawnsFirst({ height: shape.height, pawns: [files, files], back }),
+  };
+}

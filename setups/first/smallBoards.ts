@@ -2,7 +2,7 @@
 // row a side, written black pawns, white pawns, black back row, white back row.
 import { fixedBranch, unitValues, type SetupBranch } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { homeRows, pawnsFirst, upward } from "../shapes.ts";
+import { smallBoardArmies } from "../shapes.ts";
 
 interface SmallBoardGame {
   id: string;
@@ -172,13 +172,6 @@ const SMALL_BOARD_GAMES: SmallBoardGame[] = [
   },
 ];
 
-export const smallBoardSetups: SetupBranch[] = SMALL_BOARD_GAMES.map(
-  ({ id, height, black, white, order }) => {
-    const files = upward(black.length);
-    return fixedBranch(id, {
-      rows: homeRows({ height, black, white }),
-      order: pawnsFirst({ height, pawns: [files, files], back: order }),
-      values: unitValues,
-    });
-  },
+export const smallBoardSetups: SetupBranch[] = SMALL_BOARD_GAMES.map(({ id, height, black, white, order }) =>
+  fixedBranch(id, { ...smallBoardArmies({ height, black, white }, order), values: unitValues }),
 );
