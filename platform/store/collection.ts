@@ -28,6 +28,8 @@ export interface Doc {
 // began, so a trial and its restore run no reactive effect at all.
 let holdDepth = 0;
 const heldCollections = new Set<Collection<Doc>>();
+/** Change counts come from one rising sequence, so a count once given never stands for other records. */
+let changeSequence = 0;
 
 /** Runs `body` with every collection's change signals held until it returns. */
 export function holdChanges<R>(body: () => R): R {
@@ -97,6 +99,22 @@ function isIdOnly(selector: Selector): boolean {
 function isEmpty(selector: Selector): boolean {
   for (const key in selector) if (Object.prototype.hasOwnProperty.call(selector, key)) return false;
   return true;
+}
+
+/** Deep equality of two stored records, comparing plain fields directly. */
+function sameRecord<T extends Doc>(a: T | undefined, b: T | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  let fields = 0;
+  for (const key in ra) {
+    const value = ra[key];
+    if (value !== rb[key] && (typeof value !== "object" || !deepEqual(value, rb[key]))) return false;
+    fields++;
+  }
+  for (const _key in rb) if (--fields < 0) return false;
+  return fields === 0;
 }
 
 /** The number of fields of a selector made of plain text, number and truth values only; 0 otherwise. */
@@ -194,6 +212,7 @@ export class Collection<T extends Doc> {
   /** While changes are held: each changed record as it was before its first change in the hold. */
   private heldBefore: Map<string, T | undefined> | null = null;
   private heldReordered = false;
+  private heldRevision = 0;
   /** Counts every change, held or not; the answer kept for the last plain `findOne` is valid while it stands. */
   private revision = 0;
   private lastOne: { fields: number; selector: Selector; revision: number; result: T | undefined } | null = null;
@@ -210,14 +229,16 @@ export class Collection<T extends Doc> {
 
   /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
   private noteChange(id: string, before: T | undefined, reordered: boolean): void {
-    this.revision++;
-    if (holdDepth === 0) return;
-    if (!this.heldBefore) {
-      this.heldBefore = new Map();
-      heldCollections.add(this as unknown as Collection<Doc>);
+    if (holdDepth > 0) {
+      if (!this.heldBefore) {
+        this.heldBefore = new Map();
+        this.heldRevision = this.revision;
+        heldCollections.add(this as unknown as Collection<Doc>);
+      }
+      if (!this.heldBefore.has(id)) this.heldBefore.set(id, before);
+      if (reordered) this.heldReordered = true;
     }
-    if (!this.heldBefore.has(id)) this.heldBefore.set(id, before);
-    if (reordered) this.heldReordered = true;
+    this.revision = ++changeSequence;
   }
 
   /** Signals the changes of one write, unless changes are held. */
@@ -235,13 +256,23 @@ export class Collection<T extends Doc> {
     let differs = reordered;
     if (!differs) {
       for (const [id, doc] of before) {
-        if (!deepEqual(doc, this.docs.get(id))) {
+        if (!sameRecord(doc, this.docs.get(id))) {
           differs = true;
           break;
         }
       }
     }
-    if (differs) this.version.value++;
+    if (differs) {
+      this.version.value++;
+      return;
+    }
+    // Every record ended as it began: put the very records back, so that what was computed from them
+    // before the hold still holds, and the change count with them.
+    for (const [id, doc] of before) {
+      const now = this.docs.get(id);
+      if (doc && now && now !== doc) this.replace(now, doc);
+    }
+    this.revision = this.heldRevision;
   }
 
   private indexAdd(doc: T): void {
