@@ -112,16 +112,17 @@ export function pawnsFirst(orders: FileOrders): Square[] {
 }
 
 /**
- * Both sides' home rows on 8 x 8, written side after side: each side's pawns from the knight's file,
- * then its back row in the files given (the traditional order unless given).
+ * Both sides' home rows on 8 x 8, written side after side: each side's pawns, then its back row, in
+ * the files given (the traditional orders unless given).
  */
 export function eightFileArmies(
-  shape: Omit<HomeRows, "height" | "pawnRows">,
+  shape: Omit<HomeRows, "height">,
   back: FileOrders["back"] = [BACK_OF_EIGHT, BACK_OF_EIGHT],
+  pawns: FileOrders["pawns"] = [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT],
 ): { rows: Row[]; order: Square[] } {
   return {
     rows: homeRows({ ...shape, height: 8 }),
-    order: sideAfterSide({ height: 8, pawns: [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT], back }),
+    order: sideAfterSide({ height: 8, pawnRows: shape.pawnRows, pawns, back }),
   };
 }
 

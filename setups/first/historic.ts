@@ -1,7 +1,14 @@
 // Omega chess, the historic games of the elephant and the ferz, Tutti-Frutti and Gardner chess.
 import { along, fixedBranch, omegaValues, threePointValues, unitValues } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { BACK_OF_EIGHT, homeRows, PAWNS_OF_EIGHT, pawnsFirst, sideAfterSide, upward } from "../shapes.ts";
+import {
+  BACK_OF_EIGHT,
+  eightFileArmies,
+  PAWNS_OF_EIGHT,
+  smallBoardArmies,
+  upward,
+  type HomeRows,
+} from "../shapes.ts";
 
 const OMEGA_BACK: (PieceType | null)[] = [
   null,
@@ -83,71 +90,53 @@ const promotionsBehind = (back: readonly PieceType[]) =>
 const BLACK_PAWNS_KING_ON_THREE = [1, 0, 2, 4, 3, 5, 6, 7];
 const KING_ON_THREE_BACK = [0, 7, 6, 1, 2, 5, 4, 3];
 
-const chaturanga = fixedBranch("chaturanga", {
-  rows: homeRows({
-    height: 8,
-    black: ELEPHANT_BACK,
-    white: KING_ON_FOUR,
-    blackPromotion: promotionsBehind(ELEPHANT_BACK),
-    whitePromotion: promotionsBehind(KING_ON_FOUR),
-  }),
-  order: sideAfterSide({
-    height: 8,
-    pawns: [BLACK_PAWNS_KING_ON_THREE, PAWNS_OF_EIGHT],
-    back: [KING_ON_THREE_BACK, BACK_OF_EIGHT],
-  }),
-  values: threePointValues,
-});
+/** Black's king on file 3 and written last; white's back row written in the files given. */
+function blackKingOnThree(shape: Omit<HomeRows, "height">, whiteBack: readonly number[]) {
+  return eightFileArmies(shape, [KING_ON_THREE_BACK, whiteBack], [BLACK_PAWNS_KING_ON_THREE, PAWNS_OF_EIGHT]);
+}
 
-const shatranj = fixedBranch("shatranj", {
-  rows: homeRows({
-    height: 8,
-    black: ELEPHANT_BACK,
-    blackPromotion: promotionsBehind(ELEPHANT_BACK),
-    whitePromotion: promotionsBehind(ELEPHANT_BACK),
-  }),
-  order: sideAfterSide({
-    height: 8,
-    pawns: [BLACK_PAWNS_KING_ON_THREE, PAWNS_OF_EIGHT],
-    back: [KING_ON_THREE_BACK, KING_ON_THREE_BACK],
-  }),
-  values: threePointValues,
-});
+/** Black's elephant army over white's, each pawn carrying the piece behind it. */
+function elephantGame(id: string, white: readonly PieceType[], whiteBack: readonly number[]) {
+  return fixedBranch(id, {
+    ...blackKingOnThree(
+      {
+        black: ELEPHANT_BACK,
+        white,
+        blackPromotion: promotionsBehind(ELEPHANT_BACK),
+        whitePromotion: promotionsBehind(white),
+      },
+      whiteBack,
+    ),
+    values: threePointValues,
+  });
+}
+
+const chaturanga = elephantGame("chaturanga", KING_ON_FOUR, BACK_OF_EIGHT);
+const shatranj = elephantGame("shatranj", ELEPHANT_BACK, KING_ON_THREE_BACK);
 
 const tutti = fixedBranch("tutti", {
-  rows: homeRows({
-    height: 8,
+  ...eightFileArmies({
     black: ["empress", "knight", "bishop", "amazon", "king", "queen", "princess", "rook"],
-  }),
-  order: sideAfterSide({
-    height: 8,
-    pawns: [PAWNS_OF_EIGHT, PAWNS_OF_EIGHT],
-    back: [BACK_OF_EIGHT, BACK_OF_EIGHT],
   }),
   values: threePointValues,
 });
 
 // Makruk's pawns stand on each side's third row.
 const makruk = fixedBranch("makruk", {
-  rows: homeRows({
-    height: 8,
-    black: ["rook", "knight", "nobleman", "king", "ferz", "nobleman", "knight", "rook"],
-    pawnRows: [2, 5],
-  }),
-  order: sideAfterSide({
-    height: 8,
-    pawnRows: [2, 5],
-    pawns: [BLACK_PAWNS_KING_ON_THREE, PAWNS_OF_EIGHT],
-    back: [KING_ON_THREE_BACK, KING_ON_THREE_BACK],
-  }),
+  ...blackKingOnThree(
+    {
+      black: ["rook", "knight", "nobleman", "king", "ferz", "nobleman", "knight", "rook"],
+      pawnRows: [2, 5],
+    },
+    KING_ON_THREE_BACK,
+  ),
   values: threePointValues,
   promotion: "ferz",
 });
 
 const FIVE = upward(5);
 const gardner = fixedBranch("gardner", {
-  rows: homeRows({ height: 5, black: ["rook", "knight", "bishop", "queen", "king"] }),
-  order: pawnsFirst({ height: 5, pawns: [FIVE, FIVE], back: [FIVE, FIVE] }),
+  ...smallBoardArmies({ height: 5, black: ["rook", "knight", "bishop", "queen", "king"] }, [FIVE, FIVE]),
   values: unitValues,
 });
 

@@ -4,7 +4,6 @@ import { areEven } from "../../rules/board.ts";
 import type { NewPiece } from "../../rules/records.ts";
 import type { Colour, PieceType } from "../../rules/types.ts";
 import {
-  along,
   buildPosition,
   classicValues,
   insertPiece,
@@ -15,7 +14,7 @@ import {
   type SetupContext,
 } from "../insertForm.ts";
 import { drawBetween, drawUntil, type RandomSource } from "../random.ts";
-import { homeRows, PAWNS_OF_EIGHT, upward } from "../shapes.ts";
+import { eightFileArmies, tenFileArmies, upward } from "../shapes.ts";
 
 /** A drawn back row: the type on each file, and the files in their order of writing. */
 export interface DrawnBackRow {
@@ -82,13 +81,7 @@ export function drawTenFileRow(random: RandomSource): DrawnBackRow {
 function chess960(context: SetupContext, black: DrawnBackRow, white: DrawnBackRow): NewPiece[] {
   return buildPosition(
     {
-      rows: homeRows({ height: 8, black: black.files, white: white.files }),
-      order: [
-        ...along(1, PAWNS_OF_EIGHT),
-        ...along(0, black.order),
-        ...along(6, PAWNS_OF_EIGHT),
-        ...along(7, white.order),
-      ],
+      ...eightFileArmies({ black: black.files, white: white.files }, [black.order, white.order]),
       values: classicValues,
     },
     context,
@@ -160,8 +153,6 @@ function reallyBadSide(context: SetupContext, colour: Colour, rows: readonly num
   return pieces;
 }
 
-const TEN = upward(10);
-
 export const randomSetups: SetupBranch[] = [
   {
     id: "960",
@@ -184,11 +175,7 @@ export const randomSetups: SetupBranch[] = [
       const shift = tenFileShift(context.boardKey);
       const row = drawTenFileRow(context.random);
       return buildPosition(
-        {
-          rows: homeRows({ height: 8, black: row.files }),
-          order: [...along(1, TEN), ...along(6, TEN), ...along(0, row.order), ...along(7, row.order)],
-          values: threePointValues,
-        },
+        { ...tenFileArmies(row.files, row.order), values: threePointValues },
         context,
         shift,
       );
