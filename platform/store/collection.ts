@@ -52,7 +52,16 @@ export function squareKey(x: number, y: number): number {
 }
 
 function isSquare(x: unknown, y: unknown): x is number {
-  return Number.isInteger(x) && Number.isInteger(y) && (x as number) >= 0 && (x as number) < 64 && (y as number) >= 0;
+  return (
+    typeof x === "number" &&
+    typeof y === "number" &&
+    x >= 0 &&
+    x < 64 &&
+    y >= 0 &&
+    y < 1 << 24 &&
+    Math.floor(x) === x &&
+    Math.floor(y) === y
+  );
 }
 
 function setPath(target: Record<string, unknown>, path: string, value: unknown): void {
@@ -205,6 +214,8 @@ export class Collection<T extends Doc> {
   private readonly bySquare: Map<string, Map<number, T | T[]>> | null;
   /** Each record's place in store order, to keep several records of one square in that order. */
   private readonly placeOf = new Map<string, number>();
+  private lastSquaresChatId: string | undefined;
+  private lastSquares: Map<number, T | T[]> | undefined;
   private nextPlace = 0;
   private readonly version: ShallowRef<number> = shallowRef(0);
   private readonly ids: IdSource;
@@ -402,7 +413,15 @@ export class Collection<T extends Doc> {
       return this.findOne({ chatId, x, y });
     }
     if (!isSquare(x, y)) return undefined;
-    const there = this.bySquare.get(chatId)?.get(squareKey(x, y));
+    // A game's square map, once made, is never dropped: the last one asked for is kept at hand.
+    let game = chatId === this.lastSquaresChatId ? this.lastSquares : undefined;
+    if (!game) {
+      game = this.bySquare.get(chatId);
+      if (!game) return undefined;
+      this.lastSquaresChatId = chatId;
+      this.lastSquares = game;
+    }
+    const there = game.get(y * 64 + x);
     return Array.isArray(there) ? there[0] : there;
   }
 
