@@ -12,7 +12,6 @@ export function royalType(settings: GameSettings | undefined): PieceType {
   return settings?.knightMate === "yes" ? "royalknight" : "king";
 }
 
-
 // Offsets up to this far in either direction are kept in the geometry tables; farther ones are asked.
 const REACH = 64;
 const SPAN = 2 * REACH + 1;
@@ -23,12 +22,12 @@ const UNREACHABLE = 2;
 /** What one type of one colour could ever reach, by offset, filled in as offsets are asked. */
 export class ReachTable {
   private readonly known = new Uint8Array(SPAN * SPAN);
+  private readonly fromSquare = new Map<number, Int32Array>();
+
   constructor(
     private readonly type: PieceType,
     private readonly colour: Colour,
   ) {}
-
-  private readonly fromSquare = new Map<number, Int32Array>();
 
   /**
    * The squares of a width x height board that a piece standing on (fromX, fromY) could ever reach,
@@ -105,7 +104,18 @@ function openBoardOf(game: Game): OpenBoard {
       countOf: () => 0,
       allPieces: () => [],
     };
-    holder.game = { ...game, board };
+    holder.game = {
+      get state() {
+        return game.state;
+      },
+      board,
+      get writes() {
+        return game.writes;
+      },
+      get screen() {
+        return game.screen;
+      },
+    };
     openBoards.set(game, (open = holder));
   }
   const settings = game.board.settings();

@@ -1,3 +1,4 @@
+import { effect, reactive } from "vue";
 import { describe, expect, it } from "vitest";
 import type { GameSettings, NewPiece } from "./records.ts";
 import { pieceMove } from "./taps.ts";
@@ -74,10 +75,16 @@ describe("win conditions", () => {
 });
 
 describe("the search for a legal reply", () => {
-  it("looks for a fresh turn of the opponent even while the mover must jump on", () => {
+  it("looks for a fresh turn of the opponent even while the mover must jump on, leaving the play state alone", () => {
     const game = makeGame(boardFromText(["kc......", "cc......", "........", "........", "........", "........", "........", ".......K"], { c: "checker" }), {}, { secondMove: "yes" });
+    game.state = reactive(game.state);
+    let runs = 0;
+    effect(() => {
+      runs++;
+      void game.state.secondMove;
+    });
     expect(hasLegalMove(game, "black")).toBe(true);
-    expect(game.state.secondMove).toBe("yes");
+    expect([game.state.secondMove, runs]).toEqual(["yes", 1]);
   });
 
   it("finds no move for a mated side and leaves the board as it was", () => {

@@ -23,32 +23,30 @@ export function royalCount(game: Game, colour: Colour): number {
  * jump were being continued.
  */
 export function findLegalMove(game: Game, colour: Colour, visit: (piece: Piece, x: number, y: number) => boolean): boolean {
-  const { board, state } = game;
-  const settings = board.settings();
+  const settings = game.board.settings();
   const width = boardNumber(settings?.boardWidth);
   const height = boardNumber(settings?.boardHeight);
   if (!(width > 0 && height > 0)) return false;
-  const secondMove = state.secondMove;
-  state.secondMove = "no";
-  try {
-    for (const piece of board.piecesOf(colour)) {
-      const { x: fromX, y: fromY } = piece;
-      if (fromX === null || fromY === null) continue;
-      // Geometry before any lookup: only the squares the piece could ever reach, in the search order.
-      // An own piece on the square is refused by the movement test anyway.
-      const squares = reachOf(piece.type, colour).squaresFrom(fromX, fromY, width, height);
-      for (let i = 0; i < squares.length; i++) {
-        const x = squares[i] & 63;
-        const y = squares[i] >> 6;
-        const target = board.hasPiece(x, y);
-        if (target?.colour === colour) continue;
-        if (checkLegal(game, piece, x, y, target, false) === "yes" && visit(piece, x, y)) return true;
-      }
+  // The screen's own play state is left untouched: it may be watched.
+  const search: Game =
+    game.state.secondMove === "no"
+      ? game
+      : { ...game, state: Object.create(game.state, { secondMove: { value: "no", enumerable: true } }) as PlayState };
+  for (const piece of game.board.piecesOf(colour)) {
+    const { x: fromX, y: fromY } = piece;
+    if (fromX === null || fromY === null) continue;
+    // Geometry before any lookup: only the squares the piece could ever reach, in the search order.
+    // An own piece on the square is refused by the movement test anyway.
+    const squares = reachOf(piece.type, colour).squaresFrom(fromX, fromY, width, height);
+    for (let i = 0; i < squares.length; i++) {
+      const x = squares[i] & 63;
+      const y = squares[i] >> 6;
+      const target = game.board.hasPiece(x, y);
+      if (target?.colour === colour) continue;
+      if (checkLegal(search, piece, x, y, target, false) === "yes" && visit(piece, x, y)) return true;
     }
-    return false;
-  } finally {
-    state.secondMove = secondMove;
   }
+  return false;
 }
 
 /** Whether `colour` has any legal move left. */
