@@ -6,20 +6,9 @@ import { seededRandom } from "../platform/store/ids.ts";
 import { boardNumber, type NewPiece } from "../rules/records.ts";
 import { setupBranches, setupPieces } from "./dispatcher.ts";
 import { PAWN_LIKE } from "./insertForm.ts";
+import { brief as short, insertFormFields } from "./testing/records.ts";
 
-const FIELD_ORDER = [
-  "gameId",
-  "chatId",
-  "type",
-  "colour",
-  "image",
-  "value",
-  "x",
-  "y",
-  "startx",
-  "starty",
-  "moves",
-];
+const FIELD_ORDER = insertFormFields(false);
 
 /** One line per piece in order of writing, hashed: any change of type, side, square, value or order shows. */
 function fingerprint(pieces: NewPiece[]): string {
@@ -31,8 +20,6 @@ function fingerprint(pieces: NewPiece[]): string {
   }
   return (hash >>> 0).toString(36);
 }
-
-const short = (p: NewPiece) => `${p.colour[0]} ${p.type} ${p.x},${p.y}`;
 
 afterEach(() => vi.restoreAllMocks());
 

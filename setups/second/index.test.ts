@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NewPiece } from "../../rules/records.ts";
 import { PAWN_LIKE, type SetupContext } from "../insertForm.ts";
+import { brief, insertFormFields } from "../testing/records.ts";
 import { secondFamily } from "./index.ts";
 
 function build(id: string, boardKey = "", chatId = "hello"): NewPiece[] {
@@ -9,9 +10,6 @@ function build(id: string, boardKey = "", chatId = "hello"): NewPiece[] {
   const context: SetupContext = { boardKey, gameId: chatId, chatId, random: () => 0.5 };
   return branch.build(context);
 }
-
-/** "b pawn 1,1": colour, type and square of one record. */
-const brief = (piece: NewPiece) => `${piece.colour[0]} ${piece.type} ${piece.x},${piece.y}`;
 
 const SIZES: Record<string, [number, number]> = {
   maharaja: [8, 8],
@@ -111,20 +109,7 @@ describe("second family", () => {
     const squares = new Map<string, number>();
     for (const piece of build(id, "", "room-7")) {
       const { type, colour, promotion } = piece;
-      expect(Object.keys(piece)).toEqual([
-        "gameId",
-        "chatId",
-        "type",
-        "colour",
-        "image",
-        ...(promotion === undefined ? [] : ["promotion"]),
-        "value",
-        "x",
-        "y",
-        "startx",
-        "starty",
-        "moves",
-      ]);
+      expect(Object.keys(piece)).toEqual(insertFormFields(promotion !== undefined));
       expect([piece.gameId, piece.chatId, piece.moves]).toEqual(["room-7", "room-7", 0]);
       expect(PAWN_LIKE.has(type)).toBe(promotion !== undefined);
       if (id !== "congo") expect(piece.image).toBe(`/pieces/${colour[0]}-${type}.png`);
