@@ -245,7 +245,7 @@ export function checkLegal(
   piece: Piece,
   x: number,
   y: number,
-  target: Piece | undefined,
+  target: Piece | null | undefined,
   commit: boolean,
 ): Flag {
   let answer = pieceMoves(game, piece, x, y, target, false);

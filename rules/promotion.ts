@@ -89,7 +89,7 @@ export function promotionTrigger(game: Game, moved: Piece): boolean {
  * The chooser's tap: the pawn of the interrupted move takes the chosen type, and the move ends as any
  * other (river pass, win tests, turn change). Without a pending choice it changes nothing.
  */
-export function promotePiece(game: Game, choice: { type: string } | undefined): void {
+export function promotePiece(game: Game, choice: { type: string } | null | undefined): void {
   const { board, state, writes } = game;
   if (state.promoting !== "yes" || !choice || !isPieceType(choice.type)) return;
   const pawn = state.originId === undefined ? undefined : board.pieceById(state.originId);

@@ -11,7 +11,7 @@ function endSelection(game: Game): void {
   game.state.moving = "no";
 }
 
-function select(game: Game, piece: Piece | undefined): void {
+function select(game: Game, piece: Piece | null | undefined): void {
   const { board, state, writes } = game;
   const turn = board.settings()?.turn;
   if (piece && piece.colour === turn && writes.holdsSeat(piece.colour)) {
@@ -44,7 +44,7 @@ function targetTap(game: Game, x: number, y: number): void {
 }
 
 /** A tap on (x, y), with the piece standing there if any. */
-export function pieceMove(game: Game, piece: Piece | undefined, x: number, y: number): void {
+export function pieceMove(game: Game, piece: Piece | null | undefined, x: number, y: number): void {
   const { board, state } = game;
   state.movingX = x;
   state.movingY = y;
