@@ -196,13 +196,6 @@ export function along(y: number, files: readonly number[]): Square[] {
   return files.map((x) => [x, y] as const);
 }
 
-/** Files from..to, both included, upward. */
-export function filesUp(from: number, to: number): number[] {
-  const files: number[] = [];
-  for (let x = from; x <= to; x++) files.push(x);
-  return files;
-}
-
 function cellOf(entry: PieceType | Cell): Cell {
   return typeof entry === "string" ? { type: entry } : entry;
 }

@@ -1,7 +1,6 @@
 // The Maharaja group on eight, nine and twelve files, and Congo with its river.
 import {
   along,
-  filesUp,
   fixedBranch,
   threePointValues,
   unitValues,
@@ -10,7 +9,7 @@ import {
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, eightFileArmies, full, pawnFiles, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import { backRow, eightFileArmies, full, pawnFiles, pawnRow, TRADITIONAL_BACK, upward } from "../shapes.ts";
 
 const maharaja: Position = {
   values: threePointValues,
@@ -83,7 +82,7 @@ const COURIER_BACK: (PieceType | null)[] = [
   "knight",
   "rook",
 ];
-const COURIER_FILES = filesUp(0, 11);
+const COURIER_FILES = upward(12);
 const advanced = (x: number) => x === 0 || x === 6 || x === 11;
 const advancedPawns = (homeRow: number): (Cell | null)[] =>
   COURIER_FILES.map((x) => (advanced(x) ? { type: "pawn", start: [x, homeRow] } : null));
@@ -178,10 +177,10 @@ const congo: Position = {
     { y: 6, colour: "white", files: CONGO_BACK },
   ],
   order: [
-    ...along(1, filesUp(0, 6)),
-    ...along(5, filesUp(0, 6)),
+    ...along(1, upward(7)),
+    ...along(5, upward(7)),
     ...along(0, [6, 5, 2, 4, 3, 1, 0]),
-    ...along(6, filesUp(0, 6)),
+    ...along(6, upward(7)),
   ],
 };
 

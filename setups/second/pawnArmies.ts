@@ -1,17 +1,10 @@
 // Eight-file games whose armies differ from the traditional ones: the board turned upside down, four
 // queens with a mann, and the pawn hordes, which have no king.
-import {
-  along,
-  filesUp,
-  fixedBranch,
-  threePointValues,
-  type Position,
-  type SetupBranch,
-} from "../insertForm.ts";
+import { along, fixedBranch, threePointValues, type Position, type SetupBranch } from "../insertForm.ts";
 import { otherColour } from "../../rules/types.ts";
-import { backRow, eightFileArmies, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import { backRow, eightFileArmies, full, pawnRow, TRADITIONAL_BACK, upward } from "../shapes.ts";
 
-const EIGHT_FILES = filesUp(0, 7);
+const EIGHT_FILES = upward(8);
 
 const traditional = eightFileArmies({ black: TRADITIONAL_BACK });
 

@@ -2,7 +2,6 @@
 // each is shifted onto the larger boards by the board key.
 import {
   along,
-  filesUp,
   fixedBranch,
   tenFileShift,
   tenRowShift,
@@ -13,9 +12,9 @@ import {
   type Square,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { full, tenFileArmies, TRADITIONAL_BACK } from "../shapes.ts";
+import { full, tenFileArmies, TRADITIONAL_BACK, upward } from "../shapes.ts";
 
-const TEN_FILES = filesUp(0, 9);
+const TEN_FILES = upward(10);
 
 function tenByEight(back: readonly PieceType[], backFiles: readonly number[]): Position {
   return { values: threePointValues, ...tenFileArmies(back, backFiles) };

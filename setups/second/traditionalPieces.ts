@@ -2,14 +2,21 @@
 import {
   along,
   buildPosition,
-  filesUp,
   fixedBranch,
   threePointValues,
   type Position,
   type SetupBranch,
 } from "../insertForm.ts";
 import type { PieceType } from "../../rules/types.ts";
-import { backRow, BACK_OF_EIGHT, eightFileArmies, full, pawnRow, TRADITIONAL_BACK } from "../shapes.ts";
+import {
+  backRow,
+  BACK_OF_EIGHT,
+  eightFileArmies,
+  full,
+  pawnRow,
+  TRADITIONAL_BACK,
+  upward,
+} from "../shapes.ts";
 
 const NO_KING: (PieceType | null)[] = TRADITIONAL_BACK.map((type) => (type === "king" ? null : type));
 const FILES_BUT_KING = BACK_OF_EIGHT.filter((x) => x !== 4);
@@ -98,7 +105,7 @@ const weak: Position = {
   order: [
     [1, 1],
     ...along(2, [2, 5]),
-    ...along(3, filesUp(1, 6)),
+    ...along(3, upward(7, 1)),
     ...along(1, [0, 2, 3, 4, 5, 6, 7]),
     ...backRow(0),
     ...pawnRow(6),
