@@ -1,5 +1,6 @@
 // Promotion: the draughts-like and Congo pieces crown themselves on the last row; a pawn becomes a
 // queen, the piece that started on its file, or the piece the player picks in the chooser.
+import { promotionChoices } from "../catalogue/chooser.ts";
 import type { Game } from "./game.ts";
 import { completeMove } from "./moves.ts";
 import { boardNumber, type GameSettings, type Piece, type PlayState } from "./records.ts";
@@ -11,9 +12,6 @@ const CROWNED: Partial<Record<PieceType, PieceType>> = {
   congopawn: "superpawn",
   puffin: "pelican",
 };
-
-/** Types the chooser never offers under "used", "captured" and "lost". */
-const NEVER_CHOSEN: ReadonlySet<string> = new Set(["pawn", "king", "checker", "puffin", "congopawn"]);
 
 export function pieceImage(colour: Colour, type: PieceType): string {
   return `/pieces/${colour[0]}-${type}.png`;
@@ -36,24 +34,6 @@ function typeByStartingFile(settings: GameSettings, pawn: Piece): PieceType {
   return chosen;
 }
 
-/** Whether the chooser would offer the promoting side anything at all under the game's rule. */
-function chooserOffersSomething(settings: GameSettings, colour: Colour): boolean {
-  const offered = (list: readonly { type: string }[] | undefined, alsoLeftOut?: string) =>
-    (list ?? []).some((entry) => !NEVER_CHOSEN.has(entry.type) && entry.type !== alsoLeftOut);
-  switch (settings.promotionP) {
-    case "any":
-      return true;
-    case "used":
-      return offered(settings.whitePromotionList, settings.knightMate === "yes" ? "royalknight" : undefined);
-    case "captured":
-      return offered(colour === "white" ? settings.whiteCaptures : settings.blackCaptures);
-    case "lost":
-      return offered(colour === "white" ? settings.blackCaptures : settings.whiteCaptures);
-    default:
-      return false;
-  }
-}
-
 /**
  * The promotion of a piece that has just reached its square. Answers true when a choice is now
  * pending (the move stops until `promotePiece`); the piece's record is not read again here.
@@ -74,7 +54,7 @@ export function promotionTrigger(game: Game, moved: Piece): boolean {
     becomes = "queen";
   } else if (settings.promotionP === "position") {
     becomes = typeByStartingFile(settings, moved);
-  } else if (chooserOffersSomething(settings, moved.colour)) {
+  } else if (promotionChoices(settings).length > 0) {
     state.promoting = "yes";
     return true;
   } else {
