@@ -64,20 +64,19 @@ describe("the doubled position in a piece store", () => {
     expect(hasLegalMove(game, "black")).toBe(true);
   });
 
-  // The square index keeps one record per square, the one put there last, and forgets the square
-  // when that record leaves; these three pass once it keeps the first record and falls back.
-  it.fails("the square lookup answers the first record of a pair in store order", () => {
+  // The square index answers a pair in store order and falls back to the other record when one leaves.
+  it("the square lookup answers the first record of a pair in store order", () => {
     const { board, lower } = doubledBoard();
     expect(board.hasPiece(1, 1)?._id).toBe(lower);
   });
 
-  it.fails("the square lookup still finds the first piece once the second has left", () => {
+  it("the square lookup still finds the first piece once the second has left", () => {
     const { board, writes, lower, upper } = doubledBoard();
     writes.changePieceLocation(board.pieceById(upper)!, 1, 3, 1);
     expect(board.hasPiece(1, 1)?._id).toBe(lower);
   });
 
-  it.fails("removing by location leaves the other piece of the pair findable on its square", () => {
+  it("removing by location leaves the other piece of the pair findable on its square", () => {
     const { board, writes } = doubledBoard();
     writes.removePieceByLocation(1, 1);
     expect(board.hasPiece(1, 1)).toBeDefined();
