@@ -91,18 +91,36 @@ function timed(body: () => void): number {
   return median([0, 1, 2, 3, 4].map(() => timePerRun(body, 200)));
 }
 
+/**
+ * Ours against a peer in alternating rounds, the ratio taken in each round and the median of those
+ * kept, so a spell of load on the machine weighs on both sides alike.
+ */
+function compared(ours: () => void, theirs: () => void): { ours: number; theirs: number; ratio: number } {
+  const rounds = [0, 1, 2, 3, 4, 5, 6].map(() => {
+    const a = timePerRun(ours, 100);
+    const b = timePerRun(theirs, 100);
+    return { a, b, ratio: a / b };
+  });
+  return { ours: median(rounds.map((r) => r.a)), theirs: median(rounds.map((r) => r.b)), ratio: median(rounds.map((r) => r.ratio)) };
+}
+
 console.log("legal: every legal move of a position, each piece on each square through the legality test");
 for (const position of positions) {
   const game = makeGame(position.pieces, position.settings);
-  const ours = { count: listLegalMoves(game, "white"), ms: timed(() => listLegalMoves(game, "white")) };
-  let line = `  ${position.name.padEnd(18)} ${String(ours.count).padStart(3)} moves in ${formatMs(ours.ms)}`;
-  if (position.fen) {
-    const count = new Chess(position.fen).moves().length;
-    line += count === ours.count ? " (chess.js: same count)" : ` (chess.js counts ${count})`;
+  const count = listLegalMoves(game, "white");
+  const list = () => void listLegalMoves(game, "white");
+  let line = `  ${position.name.padEnd(18)} ${String(count).padStart(3)} moves`;
+  if (!position.fen) {
+    line += ` in ${formatMs(timed(list))}`;
+  } else {
+    const theirCount = new Chess(position.fen).moves().length;
+    line += theirCount === count ? " (chess.js: same count)" : ` (chess.js counts ${theirCount})`;
     for (const [name, Build] of [["chess.js entry", Chess], ["chess.js module", ChessModule]] as const) {
       const chess = new Build(position.fen);
-      const theirs = timed(() => void chess.moves());
-      line += `\n      ${name.padEnd(16)} ${formatMs(theirs)}, ratio ours/theirs ${(ours.ms / theirs).toFixed(2)} (target <= 0.5)`;
+      const result = compared(list, () => void chess.moves());
+      line +=
+        `\n      ours ${formatMs(result.ours)}, ${name} ${formatMs(result.theirs)}: ` +
+        `ratio ours/theirs ${result.ratio.toFixed(2)} (target <= 0.5)`;
     }
   }
   console.log(line);
