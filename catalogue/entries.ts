@@ -335,7 +335,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "MicroChess",
-    text: "A miniature game on a board of four files and five rows, quick to play and sharp from the first move.",
+    text: "A miniature game on four files and five rows. Each side has a King, a Knight, a Bishop, a Rook and a single pawn.",
     image: "/games/microChess.png",
     value: "micro",
     width: "4",
@@ -347,7 +347,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Demi-chess",
-    text: "Chess cut down to half a board, four files by five rows, with a smaller army on each side.",
+    text: "A miniature game on four files and five rows. Each side has a King, a Bishop, a Knight, a Rook and four pawns.",
     image: "/games/demi-chess.png",
     value: "demi",
     width: "4",
@@ -621,7 +621,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Maharaja and the Sepoys",
-    text: "A lone white Maharaja, moving as a Queen or a Knight, takes on black's whole army. The game is won by taking every enemy piece. Played in India in the nineteenth century.",
+    text: "A lone white Maharaja, moving as a Queen or a Knight, takes on black's whole army. The game is won by taking every enemy piece.",
     image: "/games/maharaja.png",
     value: "maharaja",
     width: 8,
@@ -733,7 +733,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Carrera chess",
-    text: "Played with the Carrera chess set-up on ten files, the first game to join the Knight's leap to the Rook and the Bishop. Described by Pietro Carrera in 1617.",
+    text: "Played with the Carrera chess set-up on ten files, with an Empress and a Princess in each army, which join the Knight's leap to the Rook and the Bishop. Described by Pietro Carrera in 1617.",
     image: "/games/carrera.png",
     value: "carrera",
     width: "?a",
@@ -775,7 +775,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Grotesque chess",
-    text: "Played with the Grotesque chess set-up on ten files, another arrangement of the Capablanca army. Devised by Fergus Duniho in 1998.",
+    text: "Played with the Grotesque chess set-up on ten files, another arrangement of the Capablanca army. Devised by Fergus Duniho.",
     image: "/games/grotesque.png",
     value: "grotesque",
     width: "?a",
@@ -845,7 +845,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Shatranj",
-    text: "The chess of Persia and the Arab world from the seventh century, played long before the modern Queen and Bishop existed.",
+    text: "A counsellor that moves one square diagonally stands in place of the Queen, and elephants that leap two squares diagonally in place of the Bishops. The chess of medieval Persia and the Arab world.",
     image: "/games/shatranj.png",
     value: "shatranj",
     width: 8,
@@ -887,7 +887,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Tamerlane chess",
-    text: "Played with the Tamerlane chess set-up on an 11 x 10 board with two citadels; a King that enters the enemy citadel wins. Played at the court of Timur in the fourteenth century.",
+    text: "Played with the Tamerlane chess set-up on an 11 x 10 board with two citadels; a King that enters the enemy citadel wins. Named after the conqueror Timur.",
     image: "/games/tamerlane.png",
     value: "tamerlane",
     width: 13,
@@ -929,7 +929,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
   },
   {
     title: "Jedi Knight Chess",
-    text: "The King becomes a Royal Knight, which must be checkmated, and its army is led by a Jedi Master with Jedi Knights and Padawans.",
+    text: "Each King is replaced by a Royal Knight as the royal piece, and each army is led by a Jedi Master with two Jedi Knights and two Padawans.",
     image: "/games/jediChess.png",
     value: "jediChess",
     width: "8",
