@@ -11,6 +11,10 @@ const KNIGHT =
 const CAMEL_LEAP =
   "one square horizontally and then three vertically or three horizontally and one vertically.";
 const CAMEL = `It can move ${CAMEL_LEAP} It will jump over any pieces blocking it's path.`;
+const NIGHTRIDER = "It can make the moves of a Knight multiple times in a direction.";
+/** The Knight's leap joined to a slide along the given lines. */
+const knightAndSlide = (lines: string) =>
+  `${KNIGHT} It can also move as many squares as it would like ${lines}, as long as no pieces block its path.`;
 const prefixed = (name: string, rest: string): PieceText => ({ name, text: `This is the ${name}. ${rest}` });
 
 const PIECE_TEXTS: Record<PieceType, PieceText> = {
@@ -61,15 +65,15 @@ const PIECE_TEXTS: Record<PieceType, PieceText> = {
   },
   empress: {
     name: "Empress",
-    text: `${KNIGHT} It can also move as many squares as it would like horizontally or vertically, as long as no pieces block its path.`,
+    text: knightAndSlide("horizontally or vertically"),
   },
   princess: {
     name: "Princess",
-    text: `${KNIGHT} It can also move as many squares as it would like diagonally, as long as no pieces block its path.`,
+    text: knightAndSlide("diagonally"),
   },
   amazon: {
     name: "Amazon",
-    text: `${KNIGHT} It can also move as many squares as it would like diagonally, vertically or horizontally, as long as no pieces block its path.`,
+    text: knightAndSlide("diagonally, vertically or horizontally"),
   },
   nobleman: { name: "Nobleman", text: "It moves one square diagonally or one forwards." },
   wildebeest: {
@@ -127,22 +131,10 @@ const PIECE_TEXTS: Record<PieceType, PieceText> = {
     name: "Super Pawn",
     text: "It can move in any direction. Backwards it can not take, but may make two steps.",
   },
-  nightrider: {
-    name: "Nightrider",
-    text: "It can make the moves of a Knight multiple times in a direction.",
-  },
-  unicorn: {
-    name: "Unicorn",
-    text: "It can make the moves of a Knight multiple times in a direction. It also moves as a Bishop.",
-  },
-  dragon: {
-    name: "Dragon",
-    text: "It can make the moves of a Knight multiple times in a direction. It also moves as a Queen.",
-  },
-  raven: {
-    name: "Raven",
-    text: "It can make the moves of a Knight multiple times in a direction. It also moves as a Rook.",
-  },
+  nightrider: { name: "Nightrider", text: NIGHTRIDER },
+  unicorn: { name: "Unicorn", text: `${NIGHTRIDER} It also moves as a Bishop.` },
+  dragon: { name: "Dragon", text: `${NIGHTRIDER} It also moves as a Queen.` },
+  raven: { name: "Raven", text: `${NIGHTRIDER} It also moves as a Rook.` },
   royalknight: { name: "Royal Knight", text: "This is the Royal Knight. It can move as a King or a Knight." },
   padawan: prefixed("Padawan", "Moves as a Knight or a Bishop up to 3 squares."),
   jediKnight: prefixed("Jedi Knight", "Moves as a Knight or a Rook up to 3 squares."),
