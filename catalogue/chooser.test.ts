@@ -4,11 +4,11 @@ import { makeGame, piece } from "../rules/testing/fixture.ts";
 import type { Colour, PieceType } from "../rules/types.ts";
 import { writePromotionLists } from "./cards.ts";
 import { promoPieces, syncPromotionSettings } from "./chooser.ts";
+import { lastTypes, queens } from "./testing/gridRows.ts";
 import type { PromotionChoice } from "./types.ts";
 
 const types = (rows: (PromotionChoice | null)[][] | undefined) =>
   rows?.map((row) => row.map((cell) => cell?.type));
-const queens = (n: number): string[] => Array(n).fill("queen");
 const captured = (...list: [PieceType, Colour][]): Piece[] =>
   list.map(([type, colour], index) => ({ _id: `taken${index}`, ...piece(type, colour, index, 3) }));
 const chooser = (settings: Partial<GameSettings>, pieces = [piece("king", "white", 0, 7)]) =>
@@ -16,28 +16,12 @@ const chooser = (settings: Partial<GameSettings>, pieces = [piece("king", "white
 
 describe("promotion chooser under any", () => {
   it.each([
-    [4, "no", 15, ["hobbit", ...queens(3)]],
-    [5, "no", 12, ["jediMaster", "hobbit", ...queens(3)]],
-    [8, "no", 8, ["hobbit", ...queens(7)]],
-    [8, "yes", 7, ["mammoth", "hawk", "fortress", "spider", "padawan", "jediKnight", "jediMaster", "hobbit"]],
-    [
-      12,
-      "no",
-      5,
-      [
-        "cannon",
-        "mammoth",
-        "hawk",
-        "fortress",
-        "spider",
-        "padawan",
-        "jediKnight",
-        "jediMaster",
-        "hobbit",
-        ...queens(3),
-      ],
-    ],
-    [13, "no", 5, ["spider", "padawan", "jediKnight", "jediMaster", "hobbit", ...queens(8)]],
+    [4, "no", 15, [...lastTypes(1), ...queens(3)]],
+    [5, "no", 12, [...lastTypes(2), ...queens(3)]],
+    [8, "no", 8, [...lastTypes(1), ...queens(7)]],
+    [8, "yes", 7, lastTypes(8)],
+    [12, "no", 5, [...lastTypes(9), ...queens(3)]],
+    [13, "no", 5, [...lastTypes(5), ...queens(8)]],
   ] as const)("on a board %i wide, knightmate %s, gives %i full rows", (width, knightMate, rows, lastRow) => {
     const grid = types(chooser({ promotionP: "any", boardWidth: String(width), knightMate }))!;
     expect(grid).toHaveLength(rows);

@@ -3,46 +3,21 @@ import type { NewPiece } from "../rules/records.ts";
 import { makeGame, piece } from "../rules/testing/fixture.ts";
 import { addPieces } from "./palette.ts";
 import { MAX_GRID_ROWS, pictureGrid } from "./pictureGrid.ts";
+import { lastTypes, queens } from "./testing/gridRows.ts";
 
 const bothKings = [piece("king", "white", 4, 7), piece("king", "black", 4, 0)];
 const palette = (pieces: NewPiece[], boardWidth: number | string, stage = 3, setup: "yes" | "no" = "yes") =>
   addPieces(makeGame(pieces, { boardWidth, setup }, { stage }));
 const types = (rows: { type: string }[][]) => rows.map((row) => row.map((cell) => cell.type));
-const queens = (n: number): string[] => Array(n).fill("queen");
 
 describe("set-up palette", () => {
   it.each([
-    ["no king", 4, 15, ["jediKnight", "jediMaster", "hobbit", "queen"], []],
-    ["no king", 5, 12, ["padawan", "jediKnight", "jediMaster", "hobbit", "queen"], []],
-    ["no king", 8, 8, ["jediKnight", "jediMaster", "hobbit", ...queens(5)], []],
-    ["both kings", 8, 8, ["jediMaster", "hobbit", ...queens(6)], bothKings],
-    [
-      "only a white king",
-      "8",
-      8,
-      ["jediKnight", "jediMaster", "hobbit", ...queens(5)],
-      bothKings.slice(0, 1),
-    ],
-    [
-      "no king",
-      12,
-      5,
-      [
-        "monkey",
-        "leopard",
-        "cannon",
-        "mammoth",
-        "hawk",
-        "fortress",
-        "spider",
-        "padawan",
-        "jediKnight",
-        "jediMaster",
-        "hobbit",
-        "queen",
-      ],
-      [],
-    ],
+    ["no king", 4, 15, [...lastTypes(3), ...queens(1)], []],
+    ["no king", 5, 12, [...lastTypes(4), ...queens(1)], []],
+    ["no king", 8, 8, [...lastTypes(3), ...queens(5)], []],
+    ["both kings", 8, 8, [...lastTypes(2), ...queens(6)], bothKings],
+    ["only a white king", "8", 8, [...lastTypes(3), ...queens(5)], bothKings.slice(0, 1)],
+    ["no king", 12, 5, [...lastTypes(11), ...queens(1)], []],
   ])("with %s on a board %s wide gives %i rows", (_, width, rows, lastRow, pieces) => {
     const grid = palette(pieces, width);
     expect(grid).toHaveLength(rows);
