@@ -2,6 +2,7 @@
 // run at once or held in a queue until the test lets it run.
 import { CATALOGUE } from "../../../catalogue/entries.ts";
 import type { CatalogueEntry } from "../../../catalogue/types.ts";
+import { DEFAULT_SETTINGS } from "../../../rules/testing/fixture.ts";
 import { LOCAL_ID, type GameSettings, type NewGameRecord, type NewPiece } from "../../../rules/records.ts";
 import { ComputerCtrl } from "./computer.ts";
 import type { LocalPlayCtrl } from "./localPlay.ts";
@@ -67,19 +68,7 @@ export function startPosition(
     gameType: "hello",
     player1ID: LOCAL_ID,
     chatId: LOCAL_ID,
-    boardType: "normal",
-    boardHeight: 8,
-    boardWidth: 8,
-    winCond: "capture",
-    pieces: "chess",
-    points: 0,
-    turn: "white",
-    setup: "no",
-    promotionP: "queen",
-    castle: "yes",
-    pawnP: "yes",
-    atomic: "no",
-    knightMate: "no",
+    ...DEFAULT_SETTINGS,
     ...(ctrl.kind === "computer" ? { local: "select" as const } : {}),
     ...settings,
   };
