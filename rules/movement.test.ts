@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { couldReach, pieceMoves } from "./movement.ts";
 import {
+  ask,
   gameWith,
   movesTo,
   reachable,
@@ -10,7 +11,7 @@ import {
   type Square,
 } from "./movement/testkit.ts";
 import type { GameSettings, NewPiece, Piece, PlayState } from "./records.ts";
-import { makeGame, piece } from "./testing/fixture.ts";
+import { makeGame, piece, type TestGame } from "./testing/fixture.ts";
 import { PIECE_TYPES, type Colour, type Flag, type PieceType } from "./types.ts";
 
 describe("the families on an empty board", () => {
@@ -297,6 +298,74 @@ describe("answers no instead of failing", () => {
     const { game, mover } = rookAt({});
     expect(() => pieceMoves(game, change(mover), x, y, undefined, true)).not.toThrow();
     expect(pieceMoves(game, change(mover), x, y, undefined, true)).toBe("no");
+  });
+});
+
+describe("answers follow the record and the play state as they change", () => {
+  const castlingKing: [PieceType, Square, Ask] = ["king", [4, 7], { others: [[7, 7, "white", "rook"]] }];
+  const change = (fields: Partial<GameSettings>) => (game: TestGame) =>
+    void game.stores.Games.update({}, { $set: fields });
+
+  it.each<[string, [PieceType, Square, Ask], Square, (game: TestGame) => void, Flag, Flag]>([
+    ["castling switched off", castlingKing, [6, 7], change({ castle: "no" }), "yes", "no"],
+    [
+      "castling switched on",
+      [castlingKing[0], castlingKing[1], { ...castlingKing[2], settings: { castle: "no" } }],
+      [6, 7],
+      change({ castle: "yes" }),
+      "no",
+      "yes",
+    ],
+    ["long pawn steps switched off", ["pawn", [4, 6], {}], [4, 4], change({ pawnP: "no" }), "yes", "no"],
+    [
+      "the board made narrower",
+      ["rook", [0, 0], { settings: { boardWidth: 10 } }],
+      [9, 0],
+      change({ boardWidth: "8" }),
+      "yes",
+      "no",
+    ],
+    [
+      "the board turned into the Congo board",
+      ["king", [3, 4], {}],
+      [3, 3],
+      change({ boardType: "congo" }),
+      "yes",
+      "no",
+    ],
+    [
+      "a jump to continue",
+      ["checker", [3, 3], {}],
+      [4, 2],
+      (game) => void (game.state.secondMove = "yes"),
+      "yes",
+      "no",
+    ],
+    [
+      "another game with other rules asked in between",
+      castlingKing,
+      [6, 7],
+      () =>
+        expect(movesTo("king", [4, 7], [6, 7], { ...castlingKing[2], settings: { castle: "no" } })).toBe(
+          "no",
+        ),
+      "yes",
+      "yes",
+    ],
+  ])("%s", (_name, [type, from, options], to, alter, before, after) => {
+    const { game, mover } = gameWith(type, from, options);
+    expect(ask(game, mover, to)).toBe(before);
+    alter(game);
+    expect(ask(game, mover, to)).toBe(after);
+  });
+
+  it("reads settings that change in place afresh on every call", () => {
+    const { game, mover } = gameWith(...castlingKing);
+    const settings = { ...game.board.settings()! };
+    const open = { ...game, board: { ...game.board, settings: () => settings } };
+    expect(pieceMoves(open, mover, 6, 7, undefined, false)).toBe("yes");
+    settings.castle = "no";
+    expect(pieceMoves(open, mover, 6, 7, undefined, false)).toBe("no");
   });
 });
 

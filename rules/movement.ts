@@ -1,8 +1,8 @@
 // The movement test: whether a piece may go to a square by the rules of its type on this board,
 // without asking whether its own royal piece is left attacked (that is the legality test's part).
-import type { Game } from "./game.ts";
+import type { Board, Game } from "./game.ts";
 import type { Family } from "./movement/family.ts";
-import type { BoardRules, Probe } from "./movement/probe.ts";
+import type { BoardRules, Probe, SideEffect } from "./movement/probe.ts";
 import { fitsShape, movesOf } from "./movement/table.ts";
 import { boardNumber, type GameSettings, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
 import type { Colour, Flag, PieceType } from "./types.ts";
@@ -18,8 +18,7 @@ const TAMERLANE_RIGHT = 12;
 const TAMERLANE_RIGHT_CITADEL_ROW = 8;
 const CONGO_RIVER = 3;
 
-function readRules(settings: GameSettings | undefined, state: PlayState): BoardRules | undefined {
-  if (!settings) return undefined;
+function readRules(settings: GameSettings, mustJump: boolean): BoardRules | undefined {
   const width = boardNumber(settings.boardWidth);
   const height = boardNumber(settings.boardHeight);
   if (!Number.isInteger(width) || !Number.isInteger(height)) return undefined;
@@ -33,8 +32,35 @@ function readRules(settings: GameSettings | undefined, state: PlayState): BoardR
     river: congo ? CONGO_RIVER : undefined,
     longPawnSteps: settings.pawnP !== "no",
     castling: settings.castle !== "no",
-    mustJump: state.secondMove === "yes",
+    mustJump,
   };
+}
+
+/** The rules of one settings record, without and with a jump to continue. */
+type RulesPair = readonly [BoardRules | undefined, BoardRules | undefined];
+
+// The stores freeze every record and put a new one in its place on each change, so a frozen settings
+// record is a key whose rules can never go stale. The last record asked about is kept at hand, since
+// one game asks about its own record thousands of times in a row.
+const rulesBySettings = new WeakMap<GameSettings, RulesPair>();
+let lastSettings: GameSettings | undefined;
+let lastRules: RulesPair = [undefined, undefined];
+
+function rulesOf(settings: GameSettings | undefined, state: PlayState): BoardRules | undefined {
+  if (!settings) return undefined;
+  const mustJump = state.secondMove === "yes";
+  if (settings !== lastSettings) {
+    // A record that can still change in place is read afresh every time.
+    if (!Object.isFrozen(settings)) return readRules(settings, mustJump);
+    let pair = rulesBySettings.get(settings);
+    if (!pair) {
+      pair = [readRules(settings, false), readRules(settings, true)];
+      rulesBySettings.set(settings, pair);
+    }
+    lastSettings = settings;
+    lastRules = pair;
+  }
+  return lastRules[mustJump ? 1 : 0];
 }
 
 /** The board filters that depend on the square alone: bounds, the Omega area, the Tamerlane citadels. */
@@ -51,6 +77,23 @@ function isUsableSquare(rules: BoardRules, type: PieceType, x: number, y: number
   }
   return true;
 }
+
+type OpenProbe = { -readonly [K in keyof Probe]: Probe[K] };
+
+const shared: OpenProbe = {
+  board: undefined as unknown as Board,
+  rules: undefined as unknown as BoardRules,
+  piece: undefined as unknown as PlacedPiece,
+  fromX: 0,
+  fromY: 0,
+  toX: 0,
+  toY: 0,
+  dx: 0,
+  dy: 0,
+  forward: 0,
+  ahead: 1,
+  effect: undefined,
+};
 
 /** Runs the families in order up to the first that accepts the target. */
 function anyAccepts(families: readonly Family[], probe: Probe): boolean {
@@ -105,29 +148,31 @@ export function pieceMoves(
 
   // Geometry first: most squares of a scan end here, before any lookup.
   if (!fitsShape(moves, dx, forward)) return "no";
-  const rules = readRules(game.board.settings(), game.state);
+  const rules = rulesOf(game.board.settings(), game.state);
   if (!rules || !isUsableSquare(rules, piece.type, x, y)) return "no";
-  const probe: Probe = {
-    board: game.board,
-    rules,
-    piece: piece as PlacedPiece,
-    fromX,
-    fromY,
-    toX: x,
-    toY: y,
-    dx,
-    dy,
-    forward,
-    ahead,
-    effect: undefined,
-  };
+  // One probe serves every question: the families read it and never call back into the test.
+  const probe = shared;
+  probe.board = game.board;
+  probe.rules = rules;
+  probe.piece = piece as PlacedPiece;
+  probe.fromX = fromX;
+  probe.fromY = fromY;
+  probe.toX = x;
+  probe.toY = y;
+  probe.dx = dx;
+  probe.dy = dy;
+  probe.forward = forward;
+  probe.ahead = ahead;
+  probe.effect = undefined;
   let answer = anyAccepts(moves.families, probe);
   if (answer && moves.confinement && !moves.confinement(probe)) {
     answer = false;
     probe.effect = undefined;
   }
   if (!answer) answer = anyAccepts(moves.afterConfinement, probe);
+  // A family may have set it since it was cleared above.
+  const effect = probe.effect as SideEffect | undefined;
   if (!answer) return "no";
-  if (commit && probe.effect) probe.effect(game.writes);
+  if (commit && effect) effect(game.writes);
   return "yes";
 }
