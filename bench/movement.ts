@@ -4,8 +4,8 @@
 import { Chess } from "chess.js";
 import { pieceMoves } from "../rules/movement.ts";
 import type { GameSettings, NewPiece } from "../rules/records.ts";
-import { makeGame, piece, type TestGame } from "../rules/testing/fixture.ts";
-import type { Colour, PieceType } from "../rules/types.ts";
+import { boardFromText, makeGame, piece, type TestGame } from "../rules/testing/fixture.ts";
+import type { PieceType } from "../rules/types.ts";
 import { formatMs, timePerRun } from "./timing.ts";
 
 interface Position {
@@ -15,37 +15,17 @@ interface Position {
   fen?: string;
 }
 
-const FEN_TYPES: Record<string, PieceType> = {
-  k: "king",
-  q: "queen",
-  r: "rook",
-  b: "bishop",
-  n: "knight",
-  p: "pawn",
-};
-
 /** A chess position from the placement field of a FEN; pawns off their first row count as moved. */
 function fromFen(fen: string): NewPiece[] {
-  const pieces: NewPiece[] = [];
-  fen
+  const rows = fen
     .split(" ")[0]
     .split("/")
-    .forEach((row, y) => {
-      let x = 0;
-      for (const char of row) {
-        if (/\d/.test(char)) {
-          x += Number(char);
-          continue;
-        }
-        const colour: Colour = char === char.toUpperCase() ? "white" : "black";
-        const type = FEN_TYPES[char.toLowerCase()];
-        const home = colour === "white" ? 6 : 1;
-        const moved = type === "pawn" ? y !== home : !(y === 0 || y === 7);
-        pieces.push(piece(type, colour, x, y, { moves: moved ? 1 : 0 }));
-        x++;
-      }
-    });
-  return pieces;
+    .map((rank) => rank.replace(/\d/g, (n) => ".".repeat(Number(n))));
+  return boardFromText(rows).map((p) => {
+    const home = p.colour === "white" ? 6 : 1;
+    const moved = p.type === "pawn" ? p.y !== home : !(p.y === 0 || p.y === 7);
+    return { ...p, moves: moved ? 1 : 0 };
+  });
 }
 
 /** Rows of a start position as types by file (null for an empty square), black's rows from the top. */
