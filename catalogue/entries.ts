@@ -178,8 +178,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
     width: "8",
     height: "8",
     rule: "select",
-    pawnMove: "yes",
-    castling: "yes",
+    ...CHESS_RULES,
     promotion: "queen",
   },
   {
@@ -210,8 +209,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
     width: "8",
     height: "8",
     rule: "eliminate",
-    pawnMove: "yes",
-    castling: "yes",
+    ...CHESS_RULES,
     promotion: "queen",
   },
   {
@@ -222,8 +220,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
     width: "8",
     height: "8",
     rule: "eliminate",
-    pawnMove: "yes",
-    castling: "yes",
+    ...CHESS_RULES,
     promotion: "queen",
   },
   {
@@ -234,8 +231,7 @@ export const CATALOGUE: readonly Readonly<CatalogueEntry>[] = [
     width: "8",
     height: "8",
     rule: "eliminate",
-    pawnMove: "yes",
-    castling: "yes",
+    ...CHESS_RULES,
     promotion: "queen",
   },
   {
