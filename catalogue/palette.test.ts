@@ -55,4 +55,15 @@ describe("picture grid", () => {
     expect(pictureGrid([1, 2], Number.NaN)).toEqual([]);
     expect(pictureGrid([1, 2], 0)).toEqual([]);
   });
+
+  it("fills with the very first entry, so the mark of a kept queen shows on every filler cell", () => {
+    const grid = palette(bothKings, 8);
+    const queen = grid[0][0];
+    expect(
+      grid
+        .at(-1)!
+        .slice(2)
+        .every((cell) => cell === queen),
+    ).toBe(true);
+  });
 });
