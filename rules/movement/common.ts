@@ -19,11 +19,13 @@ function leapShaped(shape: Family["shape"]): Family {
   return { shape, accepts: anyBoard };
 }
 
-function orthogonal(dx: number, forward: number): boolean {
+/** Along the row or the file. */
+export function orthogonal(dx: number, forward: number): boolean {
   return (dx === 0) !== (forward === 0);
 }
 
-function diagonal(dx: number, forward: number): boolean {
+/** Along either diagonal. */
+export function diagonal(dx: number, forward: number): boolean {
   return dx !== 0 && Math.abs(dx) === Math.abs(forward);
 }
 
@@ -44,7 +46,12 @@ export const zebraLeap = leap(2, 3);
 export const threeLeap = leap(3, 0);
 export const tripperLeap = leap(3, 3);
 
-export const kingStep = leapShaped((dx, forward) => Math.max(Math.abs(dx), Math.abs(forward)) === 1);
+/** One of the eight squares around. */
+export function neighbour(dx: number, forward: number): boolean {
+  return Math.max(Math.abs(dx), Math.abs(forward)) === 1;
+}
+
+export const kingStep = leapShaped(neighbour);
 export const verticalKnightLeap = leapShaped((dx, forward) => Math.abs(dx) === 1 && Math.abs(forward) === 2);
 export const horizontalKnightLeap = leapShaped(
   (dx, forward) => Math.abs(dx) === 2 && Math.abs(forward) === 1,

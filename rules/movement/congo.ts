@@ -1,5 +1,6 @@
 // The pieces that know the Congo board: the crocodile and its river, the king in its castle facing
 // the other king, and the giraffe's step.
+import { neighbour, orthogonal } from "./common.ts";
 import type { Family } from "./family.ts";
 import { clearToTarget, targetEmpty, type Probe } from "./probe.ts";
 
@@ -8,7 +9,7 @@ import { clearToTarget, targetEmpty, type Probe } from "./probe.ts";
  * Without a river the crocodile slides like a rook.
  */
 export const crocodileSlides: Family = {
-  shape: (dx, forward) => (dx === 0) !== (forward === 0),
+  shape: orthogonal,
   accepts: (probe) => {
     const { river } = probe.rules;
     if (river !== undefined) {
@@ -47,6 +48,6 @@ export const facingKings: Family = {
 
 /** One square in any direction, onto an empty square only; the giraffe takes by its leaps. */
 export const congoGiraffeStep: Family = {
-  shape: (dx, forward) => Math.max(Math.abs(dx), Math.abs(forward)) === 1,
+  shape: neighbour,
   accepts: targetEmpty,
 };

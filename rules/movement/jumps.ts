@@ -1,13 +1,11 @@
 // The draughts-like pieces: a step onto an empty square, or a jump over an enemy piece onto the empty
 // square behind it, which removes the piece jumped. They never move onto an occupied square; while a
 // jump must be continued only jumps remain.
+import { diagonal, orthogonal } from "./common.ts";
 import type { Family } from "./family.ts";
 import { isEnemy, targetEmpty, type Probe } from "./probe.ts";
 
 type Line = (dx: number, forward: number) => boolean;
-
-const diagonalLine: Line = (dx, forward) => dx !== 0 && Math.abs(dx) === Math.abs(forward);
-const orthogonalLine: Line = (dx, forward) => (dx === 0) !== (forward === 0);
 
 function draughtsMoves(line: Line, towards: (forward: number) => boolean): Family {
   return {
@@ -32,10 +30,10 @@ const forwardOrSideways = (forward: number) => forward >= 0;
 const everyWay = () => true;
 
 /** The checker: diagonally forward only. */
-export const checkerForward = draughtsMoves(diagonalLine, forwardOnly);
+export const checkerForward = draughtsMoves(diagonal, forwardOnly);
 /** The king checker and the monkey: diagonally in all four directions. */
-export const checkerEveryWay = draughtsMoves(diagonalLine, everyWay);
+export const checkerEveryWay = draughtsMoves(diagonal, everyWay);
 /** The puffin: straight forward or sideways. */
-export const puffinForward = draughtsMoves(orthogonalLine, forwardOrSideways);
+export const puffinForward = draughtsMoves(orthogonal, forwardOrSideways);
 /** The pelican and the monkey: straight in all four directions. */
-export const puffinEveryWay = draughtsMoves(orthogonalLine, everyWay);
+export const puffinEveryWay = draughtsMoves(orthogonal, everyWay);

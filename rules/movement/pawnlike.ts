@@ -1,5 +1,6 @@
 // Pieces whose moves depend on whether the target is empty: the pawn with its first steps and en
 // passant, the hobbit, and the Congo pawn and super pawn.
+import { neighbour } from "./common.ts";
 import type { Family } from "./family.ts";
 import { clearRun, isEmpty, isEnemy, targetEmpty, type Probe } from "./probe.ts";
 
@@ -52,7 +53,7 @@ export const enPassant: Family = {
 
 /** Straight in four directions onto empty squares, diagonally in four directions onto occupied ones. */
 export const hobbitStep: Family = {
-  shape: (dx, forward) => Math.max(Math.abs(dx), Math.abs(forward)) === 1,
+  shape: neighbour,
   accepts: (probe) => (probe.dx === 0 || probe.dy === 0) === targetEmpty(probe),
 };
 
