@@ -125,4 +125,17 @@ describe("a local play screen", () => {
     expect(visibleSections(wrapper)).toEqual(["9"]);
     expect(wrapper.find("[data-result]").attributes("src")).toBe(picture);
   });
+
+  it("offers the three rule toggles in order, on, on and off, each writing its own field", async () => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    ctrl.selectGame(entry("Chess 960"));
+    await wrapper.vm.$nextTick();
+    const rows = wrapper.findAll('[data-section="2"] label.q-item');
+    expect(rows.map((row) => row.text())).toEqual(["Pawn double move", "Castling", "Atomic"]);
+    const toggles = wrapper.findAll("[data-toggle]");
+    expect(toggles.map((toggle) => toggle.attributes("aria-checked"))).toEqual(["true", "true", "false"]);
+    for (const toggle of toggles) await toggle.trigger("click");
+    expect([ctrl.state.pawnMove, ctrl.state.castling, ctrl.state.atomic]).toEqual(["no", "no", "yes"]);
+  });
 });
