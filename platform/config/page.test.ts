@@ -1,17 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { readPageConfig } from "./page.ts";
-import { CONFIG_ELEMENT_ID, encodeRuntimeConfig, type RuntimeConfig } from "./runtimeConfig.ts";
-
-const config: RuntimeConfig = {
-  release: "quillador@0.1.0",
-  ROOT_URL: "http://localhost:3000/",
-  ROOT_URL_PATH_PREFIX: "",
-  DEFAULT_DATA_URL: "http://localhost:3000/",
-  shellPackageVersion: "0123456789abcdef0123456789abcdef01234567",
-  appId: "quillador",
-  env: { mode: "production", testMetadata: "{}" },
-};
+import { CONFIG_ELEMENT_ID, encodeRuntimeConfig } from "./runtimeConfig.ts";
+import { sampleConfig as config } from "./testing.ts";
 
 function page(content?: string): Document {
   const doc = document.implementation.createHTMLDocument("Quillador");

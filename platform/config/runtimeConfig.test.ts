@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { decodeRuntimeConfig, encodeRuntimeConfig, forAndroid, type RuntimeConfig } from "./runtimeConfig.ts";
+import { decodeRuntimeConfig, encodeRuntimeConfig, forAndroid } from "./runtimeConfig.ts";
+import { sampleConfig as config } from "./testing.ts";
 import { absoluteUrl, normaliseServerUrl } from "./serverUrl.ts";
-
-const config: RuntimeConfig = {
-  release: "quillador@0.1.0",
-  ROOT_URL: "http://localhost:3000/",
-  ROOT_URL_PATH_PREFIX: "",
-  DEFAULT_DATA_URL: "http://localhost:3000/",
-  shellPackageVersion: "0123456789abcdef0123456789abcdef01234567",
-  appId: "quillador",
-  env: { mode: "production", testMetadata: "{}" },
-};
 
 describe("the runtime configuration", () => {
   it("survives encoding and decoding whole, quotes and angle brackets included", () => {
