@@ -18,33 +18,34 @@ interface Position {
   settings: Partial<GameSettings>;
 }
 
+const position = (
+  name: string,
+  setup: string,
+  boardType: string,
+  width: number,
+  height: number,
+): Position => ({
+  name,
+  setup,
+  settings: { boardType, boardWidth: width, boardHeight: height },
+});
+
 const positions: Position[] = [
-  {
-    name: "traditional 8 x 8",
-    setup: "chess",
-    settings: { boardType: "normal", boardWidth: 8, boardHeight: 8 },
-  },
-  {
-    name: "Grand 10 x 10",
-    setup: "grand",
-    settings: { boardType: "decimal", boardWidth: 10, boardHeight: 10 },
-  },
-  {
-    name: "Tamerlane 13 x 10",
-    setup: "tamerlane",
-    settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
-  },
-  {
-    name: "Omega 12 x 12",
-    setup: "omega",
-    settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
-  },
+  position("traditional 8 x 8", "chess", "normal", 8, 8),
+  position("Grand 10 x 10", "grand", "decimal", 10, 10),
+  position("Tamerlane 13 x 10", "tamerlane", "tamerlane", 13, 10),
+  position("Omega 12 x 12", "omega", "omega", 12, 12),
 ];
 
 /** A computer screen whose game stands at the start, the computer (white) about to move. */
 function readyGame(position: Position): ComputerCtrl {
   const ctrl = new ComputerCtrl({ alerts: { alert: () => {} }, log: () => {}, schedule: () => {} });
-  const pieces = setupPieces(position.setup, String(position.settings.boardType), "hello", seededRandom("bench"));
+  const pieces = setupPieces(
+    position.setup,
+    String(position.settings.boardType),
+    "hello",
+    seededRandom("bench"),
+  );
   startPosition(ctrl, pieces, { ...position.settings, winCond: "capture", promotionP: "queen" });
   ctrl.aiChoice("black");
   return ctrl;
