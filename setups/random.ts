@@ -16,6 +16,14 @@ export function drawBetween(random: RandomSource, from: number, to: number): num
   return Math.min(to, Math.floor(random() * (to - from + 1)) + from);
 }
 
+/**
+ * Failed draws after which the draw is made among the fitting files alone. A uniform source fails this
+ * often about once in 10^58 draws (at least one file in eight fits), so in play every draw is a plain
+ * redraw; a source stuck on numbers that never fit still ends. Either way each fitting file has the
+ * same chance.
+ */
+const REDRAWS = 1000;
+
 /** Draws from `from` to `to` afresh until the file drawn meets the condition. */
 export function drawUntil(
   random: RandomSource,
@@ -23,8 +31,12 @@ export function drawUntil(
   to: number,
   accept: (file: number) => boolean,
 ): number {
-  for (;;) {
+  for (let attempt = 0; attempt < REDRAWS; attempt++) {
     const file = drawBetween(random, from, to);
     if (accept(file)) return file;
   }
+  const fitting: number[] = [];
+  for (let file = from; file <= to; file++) if (accept(file)) fitting.push(file);
+  if (fitting.length === 0) throw new Error(`No file from ${from} to ${to} meets the draw's condition`);
+  return fitting[drawBetween(random, 0, fitting.length - 1)];
 }

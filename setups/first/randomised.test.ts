@@ -116,6 +116,38 @@ function scripted(...answers: number[]): RandomSource {
   };
 }
 
+describe("the back-row draw, number by number", () => {
+  it("draws king, rooks, bishops and queen in turn, redrawing only a taken or same-coloured file", () => {
+    // king 3; rooks 6 and 1; bishop: 3 (taken), then 0; bishop: 2 (same colour), 6 (taken), then 5;
+    // queen 7; the knights take files 2 and 4. One number more or less and the script fails.
+    const u = [2.5 / 6, 2.5 / 4, 1.5 / 3, 3.5 / 8, 0.5 / 8, 2.5 / 8, 6.5 / 8, 5.5 / 8, 7.5 / 8];
+    const pieces = setupPieces("960", "normal", "hello", scripted(...u));
+    expect(rowOf(pieces, "black", 0)).toEqual([
+      "bishop",
+      "rook",
+      "knight",
+      "king",
+      "knight",
+      "bishop",
+      "rook",
+      "queen",
+    ]);
+    expect(pieces.slice(8, 16).map((p) => p.x)).toEqual([6, 1, 2, 4, 0, 5, 7, 3]);
+  });
+
+  it.each([
+    ["960", "normal", 8],
+    ["1920", "normal", 8],
+    ["capablanca960", "capablanca", 10],
+  ])("%s still ends on a source stuck on one number, with a lawful row", (id, board, width) => {
+    for (const stuck of [0, 0.3, 0.5, 0.999]) {
+      const pieces = setupPieces(id, board, "hello", () => stuck);
+      expectShuffledRow(rowOf(pieces, "black", 0), width);
+      expectShuffledRow(rowOf(pieces, "white", 7), width);
+    }
+  });
+});
+
 describe("the badly randomised games", () => {
   const kings = (pieces: NewPiece[], colour: Colour) =>
     pieces.filter((p) => p.colour === colour && p.type === "king").map((p) => [p.x, p.y]);
