@@ -237,17 +237,11 @@ function survivesTrial(game: Game, mover: Piece, x: number, y: number): Flag {
 }
 
 /**
- * Whether `piece` may go to (x, y). With `commit` and an accepted move, the movement test runs once
- * more to carry out its own side effects (en passant, a jumped piece, the castling rook).
+ * Whether `piece` may go to (x, y), asked with the movement test's own arguments. With `commit` and an
+ * accepted move, the movement test runs once more to carry out its own side effects (en passant, a
+ * jumped piece, the castling rook).
  */
-export function checkLegal(
-  game: Game,
-  piece: Piece,
-  x: number,
-  y: number,
-  target: Piece | null | undefined,
-  commit: boolean,
-): Flag {
+export const checkLegal: typeof pieceMoves = (game, piece, x, y, target, commit) => {
   let answer = pieceMoves(game, piece, x, y, target, false);
   if (answer !== "yes") return "no";
   const settings = game.board.settings();
@@ -263,4 +257,4 @@ export function checkLegal(
     pieceMoves(game, game.board.pieceById(piece._id) ?? piece, x, y, target, true);
   }
   return answer;
-}
+};
