@@ -115,6 +115,8 @@ describe("a local play screen", () => {
   ])("after End game with %s shows the other side's result picture", async (_case, taps, picture) => {
     const { ctrl } = testMultiplayer();
     const wrapper = screen(ctrl);
+    // the hidden result asks for no picture before a game has ended
+    expect(wrapper.find("[data-result]").attributes("src")).toBeUndefined();
     ctrl.selectGame(entry("Traditional chess"));
     await wrapper.vm.$nextTick();
     for (const square of taps) {
