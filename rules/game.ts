@@ -46,6 +46,11 @@ export interface Binding {
   setPromotionLists(white: PieceCard[] | PositionEntry[], black: PieceCard[] | PositionEntry[]): void;
   /** Whether the player on this device may move pieces of this colour (the seat test online). */
   holdsSeat(colour: Colour): boolean;
+  /**
+   * The check test's diagnostic: the royal piece it looked at and the moving piece as the trial
+   * placed it. Online these go to the console; local play keeps quiet.
+   */
+  logCheckTest?(king: Piece, moved: Piece): void;
 }
 
 /** What the engine asks of the screen it serves. */

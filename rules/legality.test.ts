@@ -109,6 +109,18 @@ describe("the trial move", () => {
     ]);
   });
 
+  it.each([
+    ["the king itself", [4, 7], [3, 7], ["king@3,7", "king@3,7"]],
+    ["a capture by another piece", [4, 4], [3, 3], ["king@4,7", "bishop@3,3"]],
+  ] as const)("hands the binding's diagnostic the royal piece and the mover as the trial placed them: %s", (_name, from, to, logged) => {
+    // The rook on row 7 keeps the king within reach, so every trial is made.
+    const game = makeGame([...boardFromText(rows), piece("rook", "black", 7, 7)]);
+    const lines: string[] = [];
+    game.writes = { ...game.writes, logCheckTest: (king, moved) => lines.push(`${king.type}@${king.x},${king.y}`, `${moved.type}@${moved.x},${moved.y}`) };
+    legal(game, [...from], [...to]);
+    expect(lines).toEqual(logged);
+  });
+
   it("runs no reactive effect and keeps a pending promotion's piece", () => {
     const game = makeGame(boardFromText(rows), {}, { originId: "pending-pawn" });
     let runs = 0;

@@ -200,6 +200,7 @@ export function isThreatened(game: Game, colour: Colour, x: number, y: number): 
  */
 export function checkCheck(game: Game, piece: Piece): Flag {
   const king = game.board.firstOf(piece.colour, royalType(game.board.settings()));
+  if (king) game.writes.logCheckTest?.(king, piece);
   if (!king || king.x === null || king.y === null) return "yes";
   return isThreatened(game, piece.colour, king.x, king.y);
 }
