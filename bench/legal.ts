@@ -5,14 +5,25 @@
 // search for a legal reply is timed in a checkmate on the largest board.
 import { Chess } from "chess.js";
 // The module build ships without its own declarations; it has the package entry's shape.
-const { Chess: ChessModule } = (await import("chess.js/dist/esm/chess.js" as string)) as typeof import("chess.js");
+const { Chess: ChessModule } = (await import(
+  "chess.js/dist/esm/chess.js" as string
+)) as typeof import("chess.js");
 import type { GameSettings, NewPiece } from "../rules/records.ts";
 import { boardFromText, makeGame, type TestGame } from "../rules/testing/fixture.ts";
 import type { Colour, PieceType } from "../rules/types.ts";
 import { findLegalMove, hasLegalMove } from "../rules/win.ts";
 import { formatMs, median, timePerRun } from "./timing.ts";
 
-const LEGEND: Record<string, PieceType> = { w: "wizard", c: "champion", e: "elephant", a: "camel", d: "dabbaba", g: "giraffe", z: "wazir", f: "ferz" };
+const LEGEND: Record<string, PieceType> = {
+  w: "wizard",
+  c: "champion",
+  e: "elephant",
+  a: "camel",
+  d: "dabbaba",
+  g: "giraffe",
+  z: "wazir",
+  f: "ferz",
+};
 
 /** Rows of a FEN's board, rank 8 first, in the text form of the test fixture. */
 function fenRows(fen: string): string[] {
@@ -27,7 +38,12 @@ function fromFen(fen: string): NewPiece[] {
   const rights = fen.split(" ")[2];
   return boardFromText(fenRows(fen)).map((p) => {
     const castles = (p.colour === "white" ? /[KQ]/ : /[kq]/).test(rights);
-    const unmoved = p.type === "pawn" ? p.y === (p.colour === "white" ? 6 : 1) : p.type === "king" || p.type === "rook" ? castles : false;
+    const unmoved =
+      p.type === "pawn"
+        ? p.y === (p.colour === "white" ? 6 : 1)
+        : p.type === "king" || p.type === "rook"
+          ? castles
+          : false;
     return { ...p, moves: unmoved ? 0 : 1 };
   });
 }
@@ -73,8 +89,16 @@ const MIDDLE_GAME = "r1bq1rk1/pp2bppp/2n1pn2/3p4/2PP4/2N1PN2/PP2BPPP/R2QKB1R w K
 const positions: Position[] = [
   { name: "traditional start", pieces: fromFen(CHESS_START), settings: {}, fen: CHESS_START },
   { name: "middle game", pieces: fromFen(MIDDLE_GAME), settings: {}, fen: MIDDLE_GAME },
-  { name: "Omega start", pieces: boardFromText(OMEGA, LEGEND), settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 } },
-  { name: "Tamerlane start", pieces: boardFromText(TAMERLANE, LEGEND), settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 } },
+  {
+    name: "Omega start",
+    pieces: boardFromText(OMEGA, LEGEND),
+    settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
+  },
+  {
+    name: "Tamerlane start",
+    pieces: boardFromText(TAMERLANE, LEGEND),
+    settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
+  },
 ];
 
 function listLegalMoves(game: TestGame, colour: Colour): number {
@@ -101,7 +125,11 @@ function compared(ours: () => void, theirs: () => void): { ours: number; theirs:
     const b = timePerRun(theirs, 100);
     return { a, b, ratio: a / b };
   });
-  return { ours: median(rounds.map((r) => r.a)), theirs: median(rounds.map((r) => r.b)), ratio: median(rounds.map((r) => r.ratio)) };
+  return {
+    ours: median(rounds.map((r) => r.a)),
+    theirs: median(rounds.map((r) => r.b)),
+    ratio: median(rounds.map((r) => r.ratio)),
+  };
 }
 
 console.log("legal: every legal move of a position, each piece on each square through the legality test");
@@ -115,7 +143,10 @@ for (const position of positions) {
   } else {
     const theirCount = new Chess(position.fen).moves().length;
     line += theirCount === count ? " (chess.js: same count)" : ` (chess.js counts ${theirCount})`;
-    for (const [name, Build] of [["chess.js entry", Chess], ["chess.js module", ChessModule]] as const) {
+    for (const [name, Build] of [
+      ["chess.js entry", Chess],
+      ["chess.js module", ChessModule],
+    ] as const) {
       const chess = new Build(position.fen);
       const result = compared(list, () => void chess.moves());
       line +=
@@ -130,7 +161,12 @@ for (const position of positions) {
 // knights: every pseudo-legal move of every black piece is tried and refused.
 const mateRows = OMEGA.map((row) => row);
 mateRows[3] = ".....N.N....";
-const mate = makeGame(boardFromText(mateRows, LEGEND), { boardType: "omega", boardWidth: 12, boardHeight: 12, turn: "black" });
+const mate = makeGame(boardFromText(mateRows, LEGEND), {
+  boardType: "omega",
+  boardWidth: 12,
+  boardHeight: 12,
+  turn: "black",
+});
 if (hasLegalMove(mate, "black")) throw new Error("the position meant as mate leaves black a move");
 const search = timed(() => void hasLegalMove(mate, "black"));
 console.log(`  win test's search in a mate on the 12 x 12 board: ${formatMs(search)} (target <= 2 ms)`);

@@ -7,8 +7,12 @@ import { fileURLToPath } from "node:url";
 const here = path.dirname(fileURLToPath(import.meta.url));
 const shared = new Set(["run.ts", "timing.ts"]);
 let failed = 0;
-for (const file of readdirSync(here).filter((f) => f.endsWith(".ts") && !shared.has(f)).sort()) {
-  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(here, file)], { stdio: "inherit" });
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith(".ts") && !shared.has(f))
+  .sort()) {
+  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(here, file)], {
+    stdio: "inherit",
+  });
   if (result.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

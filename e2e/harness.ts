@@ -48,7 +48,12 @@ export function useApp(): App {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
   app.phone = async (size = { width: 390, height: 844 }) => {
-    const context = await app.browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await app.browser.newContext({
+      viewport: size,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     return { context, page };
   };

@@ -61,7 +61,9 @@ export function boardShapes(
   for (const piece of pieces) {
     const picture = parsePieceImage(piece.image);
     if (!picture || piece.x === null || piece.y === null) continue;
-    parts.push(pieceAt(picture.name, picture.colour, left + piece.x * square, top + piece.y * square, square));
+    parts.push(
+      pieceAt(picture.name, picture.colour, left + piece.x * square, top + piece.y * square, square),
+    );
   }
   return parts.join("");
 }

@@ -19,7 +19,9 @@ function sky(width: number, height: number, from: string, to: string): string {
 function boardStrip(width: number, top: number, square: number): string {
   const parts: string[] = [];
   for (let x = 0; x * square < width; x++) {
-    parts.push(`<rect x="${x * square}" y="${top}" width="${square}" height="${square}" fill="${x % 2 ? "silver" : "white"}"/>`);
+    parts.push(
+      `<rect x="${x * square}" y="${top}" width="${square}" height="${square}" fill="${x % 2 ? "silver" : "white"}"/>`,
+    );
   }
   return parts.join("");
 }
@@ -28,7 +30,17 @@ function boardStrip(width: number, top: number, square: number): string {
 export function titleSvg(): string {
   const width = 900;
   const height = 400;
-  const row: PictureName[] = ["rook", "knight", "bishop", "queen", "king", "amazon", "unicorn", "lion", "zebra"];
+  const row: PictureName[] = [
+    "rook",
+    "knight",
+    "bishop",
+    "queen",
+    "king",
+    "amazon",
+    "unicorn",
+    "lion",
+    "zebra",
+  ];
   const square = width / row.length;
   return document(
     width * SHARP,
@@ -38,7 +50,9 @@ export function titleSvg(): string {
       centredText("QUILLADOR", width / 2, 60, 96, "#ffffff", 1.1) +
       centredText("CHESS AND ITS VARIANTS", width / 2, 184, 30, "#e8e0ff", 0.9) +
       boardStrip(width, height - square, square) +
-      row.map((name, i) => pieceAt(name, i % 2 ? "black" : "white", i * square, height - square, square)).join(""),
+      row
+        .map((name, i) => pieceAt(name, i % 2 ? "black" : "white", i * square, height - square, square))
+        .join(""),
   );
 }
 
@@ -79,19 +93,51 @@ function resultSvg(result: Result): string {
 }
 
 export function whiteWinsSvg(): string {
-  return resultSvg({ words: "WHITE WINS!", winner: "king", winnerColour: "white", loserColour: "black", from: "#fdfbe8", to: "#c9c2a0", textColour: INK });
+  return resultSvg({
+    words: "WHITE WINS!",
+    winner: "king",
+    winnerColour: "white",
+    loserColour: "black",
+    from: "#fdfbe8",
+    to: "#c9c2a0",
+    textColour: INK,
+  });
 }
 
 export function blackWinsSvg(): string {
-  return resultSvg({ words: "BLACK WINS!", winner: "king", winnerColour: "black", loserColour: "white", from: "#5a5a68", to: "#1e1e26", textColour: "#ffffff" });
+  return resultSvg({
+    words: "BLACK WINS!",
+    winner: "king",
+    winnerColour: "black",
+    loserColour: "white",
+    from: "#5a5a68",
+    to: "#1e1e26",
+    textColour: "#ffffff",
+  });
 }
 
 /** The room's picture for the winner's screen. */
 export function youWinSvg(): string {
-  return resultSvg({ words: "YOU WIN!", winner: "queen", winnerColour: "white", loserColour: "black", from: "#ffe28a", to: "#e0a21c", textColour: INK });
+  return resultSvg({
+    words: "YOU WIN!",
+    winner: "queen",
+    winnerColour: "white",
+    loserColour: "black",
+    from: "#ffe28a",
+    to: "#e0a21c",
+    textColour: INK,
+  });
 }
 
 /** The room's picture for the other player's screen. */
 export function youLoseSvg(): string {
-  return resultSvg({ words: "YOU LOSE", winner: "queen", winnerColour: "black", loserColour: "white", from: "#9aa7b8", to: "#4a5566", textColour: "#ffffff" });
+  return resultSvg({
+    words: "YOU LOSE",
+    winner: "queen",
+    winnerColour: "black",
+    loserColour: "white",
+    from: "#9aa7b8",
+    to: "#4a5566",
+    textColour: "#ffffff",
+  });
 }

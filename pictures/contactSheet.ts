@@ -18,10 +18,14 @@ const cell = (path: string, square: string) =>
 const rows = PICTURE_NAMES.map(
   (name) =>
     `<div class="row"><span class="name">${name}</span>` +
-    COLOURS.map((colour) => SQUARES.map((square) => cell(piecePath(colour, name), square)).join("")).join("") +
+    COLOURS.map((colour) => SQUARES.map((square) => cell(piecePath(colour, name), square)).join("")).join(
+      "",
+    ) +
     `</div>`,
 );
-rows.push(`<div class="row"><span class="name">either</span>${SQUARES.map((s) => cell(EITHER_PAWN_PATH, s)).join("")}</div>`);
+rows.push(
+  `<div class="row"><span class="name">either</span>${SQUARES.map((s) => cell(EITHER_PAWN_PATH, s)).join("")}</div>`,
+);
 const html = `<!doctype html><meta charset="utf-8"><style>
 body { margin: 8px; font: 11px sans-serif; background: #555; color: #fff; }
 .rows { columns: 2; column-gap: 12px; }
@@ -34,13 +38,22 @@ writeFileSync(`${output}pieces-sheet.html`, html);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 1120, height: 800 }, deviceScaleFactor: 2 });
   await page.goto(`file://${output}pieces-sheet.html`);
   await page.waitForLoadState("load");
-  const jpegWidth = await page.evaluate(() => (document.getElementById("jpeg") as HTMLImageElement).naturalWidth);
+  const jpegWidth = await page.evaluate(
+    () => (document.getElementById("jpeg") as HTMLImageElement).naturalWidth,
+  );
   if (jpegWidth !== 1080) throw new Error(`The result JPEG did not decode (width ${jpegWidth})`);
   await page.screenshot({ path: `${output}pieces-sheet.png`, fullPage: true });
   console.log(`contact sheet: ${output}pieces-sheet.png`);

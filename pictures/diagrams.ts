@@ -130,7 +130,9 @@ export function diagramSvg(type: PieceType): string {
   const width = layout.width * SQUARE;
   const height = layout.height * SQUARE;
   const squares = boardShapes(layout.boardType, layout.width, layout.height, [], SQUARE);
-  const shapes = marks.flatMap((row, y) => row.map((square, x) => markShapes(square, x * SQUARE, y * SQUARE)));
+  const shapes = marks.flatMap((row, y) =>
+    row.map((square, x) => markShapes(square, x * SQUARE, y * SQUARE)),
+  );
   return document(
     width,
     height,

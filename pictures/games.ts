@@ -25,7 +25,13 @@ function boardOf(entry: CatalogueEntry): { key: string; width: number; height: n
   const width = boardNumber(entry.width);
   const height = boardNumber(entry.height);
   const key =
-    entry.omega === "yes" ? "omega" : entry.citadel === "yes" ? "tamerlane" : entry.river === "yes" ? "congo" : "normal";
+    entry.omega === "yes"
+      ? "omega"
+      : entry.citadel === "yes"
+        ? "tamerlane"
+        : entry.river === "yes"
+          ? "congo"
+          : "normal";
   return { key, width, height };
 }
 
@@ -34,7 +40,10 @@ export function gameBoard(entry: CatalogueEntry): GameBoard {
   const board = boardOf(entry);
   const pieces: NewPiece[] =
     entry.value === "diff"
-      ? [...armyPieces("fide", "white", "picture", "picture"), ...armyPieces("clobb", "black", "picture", "picture")]
+      ? [
+          ...armyPieces("fide", "white", "picture", "picture"),
+          ...armyPieces("clobb", "black", "picture", "picture"),
+        ]
       : setupPieces(entry.value, board.key, "picture", seededRandom(entry.value));
   return { boardType: board.key, width: board.width, height: board.height, pieces };
 }
@@ -51,7 +60,8 @@ function boardSvg(board: GameBoard, overlay?: Overlay, longestSide = LONGEST_SID
     width,
     height,
     `0 0 ${width} ${height}`,
-    boardShapes(board.boardType, board.width, board.height, board.pieces, square) + (overlay?.(width, height) ?? ""),
+    boardShapes(board.boardType, board.width, board.height, board.pieces, square) +
+      (overlay?.(width, height) ?? ""),
   );
 }
 
@@ -63,14 +73,16 @@ const explosion: Overlay = (w, h) =>
 const MIRRORS: Record<string, Overlay> = {
   cusIA: (w, h) =>
     `<path d="M0 ${h / 2} L${w} ${h / 2}" stroke="#886aea" stroke-width="5" stroke-dasharray="14 8"/>`,
-  cusIB: (w, h) => `<circle cx="${w / 2}" cy="${h / 2}" r="9" fill="#886aea" stroke="#ffffff" stroke-width="3"/>`,
+  cusIB: (w, h) =>
+    `<circle cx="${w / 2}" cy="${h / 2}" r="9" fill="#886aea" stroke="#ffffff" stroke-width="3"/>`,
 };
 
 /** The picture paths of the catalogue that show a game's starting position, with their entries. */
 export function gamePictureEntries(): Map<string, CatalogueEntry> {
   const byPath = new Map<string, CatalogueEntry>();
   for (const entry of CATALOGUE) {
-    if (entry.value === "custom" || !entry.image.startsWith("/") || entry.image.startsWith("/pieces/")) continue;
+    if (entry.value === "custom" || !entry.image.startsWith("/") || entry.image.startsWith("/pieces/"))
+      continue;
     if (!byPath.has(entry.image)) byPath.set(entry.image, entry);
   }
   return byPath;

@@ -11,7 +11,8 @@ const PICTURE_PATH = /^(\/[A-Za-z0-9_-]+)+\.(png|jpg)$/;
 export function generatePictures(folder: string, pictures: Picture[] = allPictures()): number {
   const seen = new Set<string>();
   for (const picture of pictures) {
-    if (!PICTURE_PATH.test(picture.path)) throw new Error(`Not a picture address: ${JSON.stringify(picture.path)}`);
+    if (!PICTURE_PATH.test(picture.path))
+      throw new Error(`Not a picture address: ${JSON.stringify(picture.path)}`);
     if (seen.has(picture.path)) throw new Error(`Two pictures for ${picture.path}`);
     seen.add(picture.path);
     const file = join(folder, ...picture.path.split("/").filter(Boolean));

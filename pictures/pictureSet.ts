@@ -47,10 +47,18 @@ function choiceCardPictures(): Picture[] {
   const armies = diffArmy().flatMap((army) =>
     COLOURS.map((colour) => png(`/games/${colour[0]}-${army.value}.png`, () => armySvg(army.value, colour))),
   );
-  const modes = cusChoice("local").map((mode) => png(`/games/${mode.value}.png`, () => customModeSvg(mode.value)));
+  const modes = cusChoice("local").map((mode) =>
+    png(`/games/${mode.value}.png`, () => customModeSvg(mode.value)),
+  );
   return [...armies, ...modes];
 }
 
 export function allPictures(): Picture[] {
-  return [...piecePictures(), ...diagramPictures(), ...gamePictures(), ...choiceCardPictures(), ...cardPictures()];
+  return [
+    ...piecePictures(),
+    ...diagramPictures(),
+    ...gamePictures(),
+    ...choiceCardPictures(),
+    ...cardPictures(),
+  ];
 }

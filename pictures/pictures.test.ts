@@ -38,7 +38,12 @@ function pathsOfPieces(): string[] {
   const boardKeys = boardTypes().map((board) => board.value);
   for (const branch of setupBranches) {
     for (const boardKey of boardKeys) {
-      for (const piece of branch.build({ boardKey, gameId: "t", chatId: "t", random: seededRandom(branch.id) })) {
+      for (const piece of branch.build({
+        boardKey,
+        gameId: "t",
+        chatId: "t",
+        random: seededRandom(branch.id),
+      })) {
         images.add(piece.image);
       }
     }
@@ -52,14 +57,32 @@ function pathsOfPieces(): string[] {
 }
 
 const NAMED: [string, () => string[]][] = [
-  ["the catalogue's game pictures", () => [...catalogueEntries("local"), ...catalogueEntries("room")].map((e) => e.image)],
-  ["every piece type in both colours", () => PIECE_TYPES.flatMap((t) => COLOUR_LETTERS.map((c) => `/pieces/${c}-${t}.png`))],
-  ["the Congo king and knight", () => COLOUR_LETTERS.flatMap((c) => [`/pieces/${c}-congolion.png`, `/pieces/${c}-zebra.png`])],
+  [
+    "the catalogue's game pictures",
+    () => [...catalogueEntries("local"), ...catalogueEntries("room")].map((e) => e.image),
+  ],
+  [
+    "every piece type in both colours",
+    () => PIECE_TYPES.flatMap((t) => COLOUR_LETTERS.map((c) => `/pieces/${c}-${t}.png`)),
+  ],
+  [
+    "the Congo king and knight",
+    () => COLOUR_LETTERS.flatMap((c) => [`/pieces/${c}-congolion.png`, `/pieces/${c}-zebra.png`]),
+  ],
   ["the pieces of every starting position and army", pathsOfPieces],
   ["every movement diagram", () => PIECE_TYPES.map((t) => `/movement/${t}.png`)],
-  ["the army cards", () => diffArmy().flatMap((a) => [armyImage(a.value, "white"), armyImage(a.value, "black")])],
-  ["the custom-mode cards", () => [...cusChoice("local"), ...cusChoice("room")].map((m) => customModeImage(m.value))],
-  ["the results and the title", () => ["/win/whitew.png", "/win/blackw.png", "/win/1.jpg", "/win/2.png", "/bgTitle4.png"]],
+  [
+    "the army cards",
+    () => diffArmy().flatMap((a) => [armyImage(a.value, "white"), armyImage(a.value, "black")]),
+  ],
+  [
+    "the custom-mode cards",
+    () => [...cusChoice("local"), ...cusChoice("room")].map((m) => customModeImage(m.value)),
+  ],
+  [
+    "the results and the title",
+    () => ["/win/whitew.png", "/win/blackw.png", "/win/1.jpg", "/win/2.png", "/bgTitle4.png"],
+  ],
   ["the paths the screens write out", pathsNamedByScreens],
 ];
 
@@ -89,18 +112,23 @@ describe("generated pictures", () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(["/../escape.png", "/games/../../escape.png", "games/chess.png", "/games/a b.png", "/games/chess.svg"])(
-    "refuses to write the address %s",
-    (path) => {
-      const target = mkdtempSync(join(tmpdir(), "pictures-"));
-      try {
-        expect(() => generatePictures(target, [{ path, render: () => Buffer.from("x") }])).toThrow(/Not a picture address/);
-        expect(readdirSync(target)).toEqual([]);
-      } finally {
-        rmSync(target, { recursive: true, force: true });
-      }
-    },
-  );
+  it.each([
+    "/../escape.png",
+    "/games/../../escape.png",
+    "games/chess.png",
+    "/games/a b.png",
+    "/games/chess.svg",
+  ])("refuses to write the address %s", (path) => {
+    const target = mkdtempSync(join(tmpdir(), "pictures-"));
+    try {
+      expect(() => generatePictures(target, [{ path, render: () => Buffer.from("x") }])).toThrow(
+        /Not a picture address/,
+      );
+      expect(readdirSync(target)).toEqual([]);
+    } finally {
+      rmSync(target, { recursive: true, force: true });
+    }
+  });
 
   it("writes JPEG with the frame of the picture it encodes", () => {
     const jpeg = readFileSync(join(folder, "win/1.jpg"));
@@ -116,7 +144,9 @@ describe("game pictures", () => {
   it.each([...gamePictureEntries()])("%s shows its game's starting position", (_, entry) => {
     const board = gameBoard(entry);
     expect(board.pieces.length).toBeGreaterThan(0);
-    const outside = board.pieces.filter((p) => p.x === null || p.y === null || p.x >= board.width || p.y >= board.height);
+    const outside = board.pieces.filter(
+      (p) => p.x === null || p.y === null || p.x >= board.width || p.y >= board.height,
+    );
     expect(outside).toEqual([]);
   });
 });

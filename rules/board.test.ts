@@ -43,18 +43,24 @@ describe("board queries", () => {
   });
 
   it("reads board sizes held as digit text", () => {
-    expect([boardNumber("8"), boardNumber(12), boardNumber("?"), boardNumber(undefined), boardNumber("8a")]).toEqual([
-      8,
-      12,
-      Number.NaN,
-      Number.NaN,
-      Number.NaN,
-    ]);
+    expect([
+      boardNumber("8"),
+      boardNumber(12),
+      boardNumber("?"),
+      boardNumber(undefined),
+      boardNumber("8a"),
+    ]).toEqual([8, 12, Number.NaN, Number.NaN, Number.NaN]);
     const textBoard = makeGame([], { boardHeight: "8", boardWidth: "8" });
     expect(textBoard.state.blackPromoY).toBe(7);
   });
 
   it("colours squares and numbers by parity", () => {
-    expect([isEven(0, 0), isEven(0, 1), isEven(3, 5), areEven(0), areEven(7)]).toEqual([true, false, true, true, false]);
+    expect([isEven(0, 0), isEven(0, 1), isEven(3, 5), areEven(0), areEven(7)]).toEqual([
+      true,
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });

@@ -33,7 +33,10 @@ export function createBoard(
   chatId: string,
   settings: () => GameSettings | undefined,
 ): Board {
-  const queries = { white: new Map<string, [string, Selector]>(), black: new Map<string, [string, Selector]>() };
+  const queries = {
+    white: new Map<string, [string, Selector]>(),
+    black: new Map<string, [string, Selector]>(),
+  };
   const ofColour = (colour: Colour, type?: PieceType): readonly Piece[] => {
     const byType = queries[colour];
     const name = type ?? "";

@@ -12,7 +12,16 @@ const squares = (game: TestGame) => game.board.allPieces().map((p) => `${p.type}
 
 describe("the check test under each win condition", () => {
   // The white king on (4, 7) may step to (4, 6), which the black rook on (0, 6) attacks.
-  const rows = ["....k...", "........", "........", "........", "........", "........", "r.......", "....K..."];
+  const rows = [
+    "....k...",
+    "........",
+    "........",
+    "........",
+    "........",
+    "........",
+    "r.......",
+    "....K...",
+  ];
   it.each<[Partial<GameSettings>, string]>([
     [{ winCond: "capture" }, "no"],
     [{ winCond: "kill" }, "yes"],
@@ -44,32 +53,74 @@ describe("the check test under each win condition", () => {
   });
 
   it("lets a king take an undefended attacker, not a defended one", () => {
-    const game = makeGame(boardFromText(["k.......", "........", "........", "........", "........", "........", "...q....", "....K..."]));
+    const game = makeGame(
+      boardFromText([
+        "k.......",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "...q....",
+        "....K...",
+      ]),
+    );
     expect(legal(game, [4, 7], [3, 6])).toBe("yes");
     game.stores.Pieces.insert(piece("rook", "black", 3, 0));
     expect(legal(game, [4, 7], [3, 6])).toBe("no");
   });
 
   it.each(["nightrider", "unicorn", "dragon", "raven"] as const)("sees the check of a %s's ray", (type) => {
-    const game = makeGame([piece("king", "white", 4, 7), piece(type, "black", 0, 5), piece("king", "black", 7, 0)]);
+    const game = makeGame([
+      piece("king", "white", 4, 7),
+      piece(type, "black", 0, 5),
+      piece("king", "black", 7, 0),
+    ]);
     expect(isThreatened(game, "white", 4, 7)).toBe("no");
     expect(isThreatened(game, "white", 3, 7)).toBe("yes");
     expect(checkCheck(game, at(game, 4, 7))).toBe("no");
   });
 
   it("is never made by a checker or a puffin standing next to the royal piece", () => {
-    const game = makeGame([piece("king", "white", 4, 7), piece("checker", "black", 3, 6), piece("puffin", "black", 5, 7), piece("king", "black", 0, 0)]);
+    const game = makeGame([
+      piece("king", "white", 4, 7),
+      piece("checker", "black", 3, 6),
+      piece("puffin", "black", 5, 7),
+      piece("king", "black", 0, 0),
+    ]);
     expect(isThreatened(game, "white", 4, 7)).toBe("yes");
   });
 });
 
 describe("castling and en passant", () => {
   it("refuses castling onto an attacked square and leaves the rook; allows it across one", () => {
-    const onto = makeGame(boardFromText(["......r.", "........", "........", "........", "........", "........", "........", "....K..R"]));
+    const onto = makeGame(
+      boardFromText([
+        "......r.",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "....K..R",
+      ]),
+    );
     expect(legal(onto, [4, 7], [6, 7], true)).toBe("no");
     expect(onto.board.hasPiece(7, 7)?.moves).toBe(0);
 
-    const across = makeGame(boardFromText(["k....r..", "........", "........", "........", "........", "........", "........", "....K..R"]));
+    const across = makeGame(
+      boardFromText([
+        "k....r..",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "....K..R",
+      ]),
+    );
     expect(legal(across, [4, 7], [6, 7], true)).toBe("yes");
     expect(across.board.hasPiece(5, 7)).toMatchObject({ type: "rook", moves: 1 });
   });
@@ -90,7 +141,16 @@ describe("castling and en passant", () => {
 });
 
 describe("the trial move", () => {
-  const rows = ["....k...", "........", "........", "...p....", "....B...", "........", "........", "....K..."];
+  const rows = [
+    "....k...",
+    "........",
+    "........",
+    "...p....",
+    "....B...",
+    "........",
+    "........",
+    "....K...",
+  ];
 
   it.each([
     ["a refused move", [4, 7], [4, 6]],
@@ -112,14 +172,21 @@ describe("the trial move", () => {
   it.each([
     ["the king itself", [4, 7], [3, 7], ["king@3,7", "king@3,7"]],
     ["a capture by another piece", [4, 4], [3, 3], ["king@4,7", "bishop@3,3"]],
-  ] as const)("hands the binding's diagnostic the royal piece and the mover as the trial placed them: %s", (_name, from, to, logged) => {
-    // The rook on row 7 keeps the king within reach, so every trial is made.
-    const game = makeGame([...boardFromText(rows), piece("rook", "black", 7, 7)]);
-    const lines: string[] = [];
-    game.writes = { ...game.writes, logCheckTest: (king, moved) => lines.push(`${king.type}@${king.x},${king.y}`, `${moved.type}@${moved.x},${moved.y}`) };
-    legal(game, [...from], [...to]);
-    expect(lines).toEqual(logged);
-  });
+  ] as const)(
+    "hands the binding's diagnostic the royal piece and the mover as the trial placed them: %s",
+    (_name, from, to, logged) => {
+      // The rook on row 7 keeps the king within reach, so every trial is made.
+      const game = makeGame([...boardFromText(rows), piece("rook", "black", 7, 7)]);
+      const lines: string[] = [];
+      game.writes = {
+        ...game.writes,
+        logCheckTest: (king, moved) =>
+          lines.push(`${king.type}@${king.x},${king.y}`, `${moved.type}@${moved.x},${moved.y}`),
+      };
+      legal(game, [...from], [...to]);
+      expect(lines).toEqual(logged);
+    },
+  );
 
   it("runs no reactive effect and keeps a pending promotion's piece", () => {
     const game = makeGame(boardFromText(rows), {}, { originId: "pending-pawn" });
@@ -150,14 +217,53 @@ describe("the trial that is not made", () => {
     return answer;
   }
 
-  const legend = { a: "aanca", h: "rhino", i: "nightrider", c: "crocodile", z: "zebra", u: "unicorn", g: "congogiraffe" } as const;
+  const legend = {
+    a: "aanca",
+    h: "rhino",
+    i: "nightrider",
+    c: "crocodile",
+    z: "zebra",
+    u: "unicorn",
+    g: "congogiraffe",
+  } as const;
   it.each<[string, NewPiece[], Partial<GameSettings>]>([
     // The white bishop is pinned by the queen, the white knight by the nightrider.
-    ["pins on 8 x 8", boardFromText(["r...k..r", "pp...ppp", "..n..n..", "q..pp.i.", "...PP...", ".....N..", "PP.BQPPP", "R...K..R"], legend), {}],
+    [
+      "pins on 8 x 8",
+      boardFromText(
+        ["r...k..r", "pp...ppp", "..n..n..", "q..pp.i.", "...PP...", ".....N..", "PP.BQPPP", "R...K..R"],
+        legend,
+      ),
+      {},
+    ],
     // The unicorn's ray checks the white king over (3, 5).
-    ["bent and ray movers", boardFromText(["....k...", "..a.....", "......h.", "..u.....", "..N.....", ".....z..", "...B....", "....K..."], legend), {}],
-    ["facing kings on the Congo board", boardFromText(["..k....", "...g...", ".......", "c......", ".C.....", ".......", "..K.Z.."], { ...legend, z: "zebra" }), { boardType: "congo", boardWidth: 7, boardHeight: 7 }],
-    ["the royal knight", [piece("royalknight", "white", 4, 7), piece("rook", "white", 4, 5), piece("queen", "black", 4, 0), piece("knight", "black", 2, 4), piece("royalknight", "black", 0, 0)], { knightMate: "yes" }],
+    [
+      "bent and ray movers",
+      boardFromText(
+        ["....k...", "..a.....", "......h.", "..u.....", "..N.....", ".....z..", "...B....", "....K..."],
+        legend,
+      ),
+      {},
+    ],
+    [
+      "facing kings on the Congo board",
+      boardFromText(["..k....", "...g...", ".......", "c......", ".C.....", ".......", "..K.Z.."], {
+        ...legend,
+        z: "zebra",
+      }),
+      { boardType: "congo", boardWidth: 7, boardHeight: 7 },
+    ],
+    [
+      "the royal knight",
+      [
+        piece("royalknight", "white", 4, 7),
+        piece("rook", "white", 4, 5),
+        piece("queen", "black", 4, 0),
+        piece("knight", "black", 2, 4),
+        piece("royalknight", "black", 0, 0),
+      ],
+      { knightMate: "yes" },
+    ],
   ])("answers as the full trial would in %s", (_name, pieces, settings) => {
     const game = makeGame(pieces, settings);
     let refusedByTrial = 0;
@@ -170,7 +276,12 @@ describe("the trial that is not made", () => {
             const target = game.board.hasPiece(x, y);
             if (target?.colour === colour) continue;
             const expected = byFullTrial(game, mover, x, y);
-            expect([mover.type, x, y, checkLegal(game, mover, x, y, target, false)]).toEqual([mover.type, x, y, expected]);
+            expect([mover.type, x, y, checkLegal(game, mover, x, y, target, false)]).toEqual([
+              mover.type,
+              x,
+              y,
+              expected,
+            ]);
             if (expected === "no" && pieceMoves(game, mover, x, y, target, false) === "yes") refusedByTrial++;
           }
         }

@@ -47,10 +47,12 @@ export class ReachTable {
   }
 
   has(dx: number, dy: number): boolean {
-    if (dx < -REACH || dx > REACH || dy < -REACH || dy > REACH) return couldReach(this.type, this.colour, dx, dy);
+    if (dx < -REACH || dx > REACH || dy < -REACH || dy > REACH)
+      return couldReach(this.type, this.colour, dx, dy);
     const at = (dx + REACH) * SPAN + dy + REACH;
     let known = this.known[at];
-    if (known === UNKNOWN) this.known[at] = known = couldReach(this.type, this.colour, dx, dy) ? REACHABLE : UNREACHABLE;
+    if (known === UNKNOWN)
+      this.known[at] = known = couldReach(this.type, this.colour, dx, dy) ? REACHABLE : UNREACHABLE;
     return known === REACHABLE;
   }
 }
@@ -94,7 +96,8 @@ function openBoardOf(game: Game): OpenBoard {
     const board: Board = {
       chatId: game.board.chatId,
       settings: () => game.board.settings(),
-      hasPiece: (x, y) => (holder.royal && holder.royal.x === x && holder.royal.y === y ? holder.royal : undefined),
+      hasPiece: (x, y) =>
+        holder.royal && holder.royal.x === x && holder.royal.y === y ? holder.royal : undefined,
       getKing: nothing,
       getRookRight: nothing,
       getRookLeft: nothing,
@@ -133,7 +136,13 @@ function mightAttack(game: Game, colour: Colour, royal: PlacedPiece): boolean {
     if (piece.x === null || piece.y === null) continue;
     if (!reachOf(piece.type, colour).has(royal.x - piece.x, royal.y - piece.y)) continue;
     open ??= openBoardOf(game);
-    const key = (((((TYPE_INDEX.get(piece.type) ?? 0) * 2 + (colour === "white" ? 0 : 1)) * 64 + piece.x) * 64 + piece.y) * 64 + royal.x) * 64 + royal.y;
+    const key =
+      (((((TYPE_INDEX.get(piece.type) ?? 0) * 2 + (colour === "white" ? 0 : 1)) * 64 + piece.x) * 64 +
+        piece.y) *
+        64 +
+        royal.x) *
+        64 +
+      royal.y;
     let attacks = open.answers.get(key);
     if (attacks === undefined) {
       open.royal = royal;
@@ -167,11 +176,15 @@ function sideSafety(game: Game, settings: GameSettings, colour: Colour): SideSaf
   if (!kept) sideSafeties.set(game, (kept = { white: undefined, black: undefined }));
   const changeCount = boardChangeCount(game.board);
   const known = kept[colour];
-  if (known && changeCount !== undefined && known.changeCount === changeCount && known.settings === settings) return known;
+  if (known && changeCount !== undefined && known.changeCount === changeCount && known.settings === settings)
+    return known;
   const exempt = settings.knightMate !== "yes" && game.board.firstOf(colour, "mann") !== undefined;
   const royal = game.board.firstOf(colour, royalType(settings));
   const royalOutOfReach =
-    royal !== undefined && royal.x !== null && royal.y !== null && !mightAttack(game, otherColour(colour), royal as PlacedPiece);
+    royal !== undefined &&
+    royal.x !== null &&
+    royal.y !== null &&
+    !mightAttack(game, otherColour(colour), royal as PlacedPiece);
   const side: SideSafety = { changeCount, settings, exempt, royalId: royal?._id, royalOutOfReach };
   kept[colour] = side;
   return side;

@@ -21,16 +21,46 @@ const placed = (game: TestGame) => game.board.allPieces().map((p) => `${p.colour
 
 describe("a capture", () => {
   it("records the victim, removes it, moves the capturer and passes the turn, in this order", () => {
-    const { game, changes } = logged(boardFromText(["k.......", "........", "........", "...r....", "........", "........", "........", "...RK..."]));
+    const { game, changes } = logged(
+      boardFromText([
+        "k.......",
+        "........",
+        "........",
+        "...r....",
+        "........",
+        "........",
+        "........",
+        "...RK...",
+      ]),
+    );
     move(game, [3, 7], [3, 3]);
-    expect(changes()).toEqual(["captureWhite [rook@3,3]", "removePiece rook@3,3", "changePieceLocation rook@3,7 3 3 1", "changeTurn"]);
-    expect(game.stores.Games.findOne({})?.whiteCaptures).toMatchObject([{ type: "rook", colour: "black", x: 3, y: 3 }]);
+    expect(changes()).toEqual([
+      "captureWhite [rook@3,3]",
+      "removePiece rook@3,3",
+      "changePieceLocation rook@3,7 3 3 1",
+      "changeTurn",
+    ]);
+    expect(game.stores.Games.findOne({})?.whiteCaptures).toMatchObject([
+      { type: "rook", colour: "black", x: 3, y: 3 },
+    ]);
     expect([game.state.turn, game.state.header, game.state.moving]).toEqual(["black", "Black's move", "no"]);
   });
 
   it("appends to the capturer's list and leaves both lists alone on a quiet move", () => {
-    const rows = ["k.......", "........", "........", "........", ".......r", "...p....", ".......N", "...QK..."];
-    const { game } = logged(boardFromText(rows), { turn: "black", blackCaptures: [piece("knight", "white", 1, 7) as never] });
+    const rows = [
+      "k.......",
+      "........",
+      "........",
+      "........",
+      ".......r",
+      "...p....",
+      ".......N",
+      "...QK...",
+    ];
+    const { game } = logged(boardFromText(rows), {
+      turn: "black",
+      blackCaptures: [piece("knight", "white", 1, 7) as never],
+    });
     const lists = () => {
       const record = game.stores.Games.findOne({})!;
       return [record.whiteCaptures?.map((p) => p.type), record.blackCaptures?.map((p) => p.type)];
@@ -43,10 +73,20 @@ describe("a capture", () => {
   });
 
   it("crowns the first mann in store order when a king is taken, and records the king", () => {
-    const pieces = [piece("mann", "black", 0, 0), piece("king", "black", 4, 4), piece("mann", "black", 7, 0), piece("queen", "white", 4, 7), piece("king", "white", 7, 7)];
+    const pieces = [
+      piece("mann", "black", 0, 0),
+      piece("king", "black", 4, 4),
+      piece("mann", "black", 7, 0),
+      piece("queen", "white", 4, 7),
+      piece("king", "white", 7, 7),
+    ];
     const { game, changes } = logged(pieces);
     move(game, [4, 7], [4, 4]);
-    expect(changes().slice(0, 3)).toEqual(["promotePiece mann@0,0 king /pieces/b-king.png", "captureWhite [king@4,4]", "removePiece king@4,4"]);
+    expect(changes().slice(0, 3)).toEqual([
+      "promotePiece mann@0,0 king /pieces/b-king.png",
+      "captureWhite [king@4,4]",
+      "removePiece king@4,4",
+    ]);
     expect(placed(game)).toEqual(["bking@0,0", "bmann@7,0", "wqueen@4,4", "wking@7,7"]);
   });
 
@@ -66,7 +106,16 @@ describe("a capture", () => {
 describe("atomic captures", () => {
   it("blows up the non-pawns around the victim, then removes the victim, then the capturer", () => {
     // The rook takes from a distance: the blast spares the pawn and takes the bishop and the knight.
-    const rows = ["k.......", "........", "..pb....", "...n....", "..N.....", "........", "........", "...RK..."];
+    const rows = [
+      "k.......",
+      "........",
+      "..pb....",
+      "...n....",
+      "..N.....",
+      "........",
+      "........",
+      "...RK...",
+    ];
     const { game, changes } = logged(boardFromText(rows), { atomic: "yes" });
     move(game, [3, 7], [3, 3]);
     expect(changes()).toEqual([
@@ -83,15 +132,41 @@ describe("atomic captures", () => {
   });
 
   it("blows up a capturer that took from next door with the blast: no new square, the move goes on", () => {
-    const { game, changes } = logged(boardFromText(["k.......", "........", "........", "...n....", "...R....", "........", "........", "....K..."]), { atomic: "yes" });
+    const { game, changes } = logged(
+      boardFromText([
+        "k.......",
+        "........",
+        "........",
+        "...n....",
+        "...R....",
+        "........",
+        "........",
+        "....K...",
+      ]),
+      { atomic: "yes" },
+    );
     move(game, [3, 4], [3, 3]);
-    expect(changes()).toEqual(["captureWhite [knight@3,3]", "removePiece rook@3,4", "removePiece knight@3,3", "changeTurn"]);
+    expect(changes()).toEqual([
+      "captureWhite [knight@3,3]",
+      "removePiece rook@3,4",
+      "removePiece knight@3,3",
+      "changeTurn",
+    ]);
     expect(game.state.turn).toBe("black");
   });
 
   it("takes the mover's own king without ending the game; the reply then wins", () => {
     // White's knight takes the rook next to its own king; a black pawn stands on the other side.
-    const rows = ["k.......", "........", "........", "........", "...Krp..", "........", ".....N..", "........"];
+    const rows = [
+      "k.......",
+      "........",
+      "........",
+      "........",
+      "...Krp..",
+      "........",
+      ".....N..",
+      "........",
+    ];
     const { game } = logged(boardFromText(rows), { atomic: "yes" });
     move(game, [5, 6], [4, 4]);
     expect(placed(game)).toEqual(["bking@0,0", "bpawn@5,4"]);
@@ -103,18 +178,41 @@ describe("atomic captures", () => {
 
 describe("jumps", () => {
   it("keeps a black puffin that can jump on selected, with the turn", () => {
-    const rows = ["k......K", "...u....", "...P....", "........", "...P....", "........", "........", "........"];
+    const rows = [
+      "k......K",
+      "...u....",
+      "...P....",
+      "........",
+      "...P....",
+      "........",
+      "........",
+      "........",
+    ];
     const { game } = logged(boardFromText(rows, { u: "puffin" }), { turn: "black" }, { turn: "black" });
     move(game, [3, 1], [3, 3]);
     expect(placed(game)).toEqual(["bking@0,0", "wking@7,0", "bpuffin@3,3", "wpawn@3,4"]);
-    expect([game.state.secondMove, game.state.moving, game.state.turn, game.state.movingPiece?.y]).toEqual(["yes", "yes", "black", 3]);
+    expect([game.state.secondMove, game.state.moving, game.state.turn, game.state.movingPiece?.y]).toEqual([
+      "yes",
+      "yes",
+      "black",
+      3,
+    ]);
     pieceMove(game, undefined, 3, 5);
     expect(placed(game)).toEqual(["bking@0,0", "wking@7,0", "bpuffin@3,5"]);
     expect([game.state.secondMove, game.state.moving, game.state.turn]).toEqual(["no", "no", "white"]);
   });
 
   it("crowns a white checker that jumps onto row 0, and passes the turn though it could jump on", () => {
-    const rows = ["........", "..p.p...", ".C......", "........", "........", "........", "........", "k......K"];
+    const rows = [
+      "........",
+      "..p.p...",
+      ".C......",
+      "........",
+      "........",
+      "........",
+      "........",
+      "k......K",
+    ];
     const { game } = logged(boardFromText(rows, { c: "checker" }), { winCond: "eliminate" });
     move(game, [1, 2], [3, 0]);
     expect(game.board.hasPiece(3, 0)?.type).toBe("kingchecker");
@@ -122,7 +220,16 @@ describe("jumps", () => {
   });
 
   it("judges a second jump from the square of the first, though the kept selection is an old copy", () => {
-    const rows = ["k......K", "........", "....p...", "........", "....p...", ".....C..", "........", "........"];
+    const rows = [
+      "k......K",
+      "........",
+      "....p...",
+      "........",
+      "....p...",
+      ".....C..",
+      "........",
+      "........",
+    ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
     const before = game.board.hasPiece(5, 5)!;
     move(game, [5, 5], [3, 3]);
@@ -135,7 +242,16 @@ describe("jumps", () => {
 
   it("does not declare the mover the winner while the opponent's pieces can only step", () => {
     // Black's king is walled in by its own checkers, whose steps are black's only moves.
-    const rows = ["kc......", "cc......", "........", ".....c..", "........", ".....c.K", "....C...", "........"];
+    const rows = [
+      "kc......",
+      "cc......",
+      "........",
+      ".....c..",
+      "........",
+      ".....c.K",
+      "....C...",
+      "........",
+    ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
     move(game, [4, 6], [6, 4]);
     expect([game.screen.alerts, game.state.secondMove, game.state.turn]).toEqual([[], "yes", "white"]);
@@ -145,7 +261,16 @@ describe("jumps", () => {
 
   it("demands no further jump that would leave the king attacked: the turn passes", () => {
     // After the first jump the checker shields its king from the rook; jumping on would expose it.
-    const rows = ["........", "........", "........", "......p.", ".K.....r", "....p...", "...C....", "k......."];
+    const rows = [
+      "........",
+      "........",
+      "........",
+      "......p.",
+      ".K.....r",
+      "....p...",
+      "...C....",
+      "k.......",
+    ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
     move(game, [3, 6], [5, 4]);
     expect(placed(game)).toContain("wchecker@5,4");
@@ -156,8 +281,16 @@ describe("jumps", () => {
 describe("the Congo river", () => {
   it("counts a piece on the river at the end of its side's moves and drowns it the second time", () => {
     const rows = [".......", "..l....", ".......", ".......", "E......", ".......", "....L.."];
-    const { game } = logged(boardFromText(rows, { l: "king", e: "congoelephant" }), { boardType: "congo", boardWidth: 7, boardHeight: 7 });
-    const drown = () => game.board.allPieces().map((p) => `${p.type[0]}${p.drown ?? "-"}`).join(" ");
+    const { game } = logged(boardFromText(rows, { l: "king", e: "congoelephant" }), {
+      boardType: "congo",
+      boardWidth: 7,
+      boardHeight: 7,
+    });
+    const drown = () =>
+      game.board
+        .allPieces()
+        .map((p) => `${p.type[0]}${p.drown ?? "-"}`)
+        .join(" ");
     move(game, [0, 4], [0, 3]);
     expect(drown()).toBe("k- c0 k0");
     move(game, [2, 1], [2, 0]);
@@ -177,16 +310,42 @@ describe("the Congo river", () => {
       turn: "black",
     });
     for (const [from, to] of [
-      [[2, 1], [2, 0]],
-      [[0, 4], [1, 4]],
-      [[2, 0], [2, 1]],
-      [[1, 4], [1, 3]],
-      [[2, 1], [2, 0]],
-      [[1, 3], [1, 4]],
-      [[2, 0], [2, 1]],
+      [
+        [2, 1],
+        [2, 0],
+      ],
+      [
+        [0, 4],
+        [1, 4],
+      ],
+      [
+        [2, 0],
+        [2, 1],
+      ],
+      [
+        [1, 4],
+        [1, 3],
+      ],
+      [
+        [2, 1],
+        [2, 0],
+      ],
+      [
+        [1, 3],
+        [1, 4],
+      ],
+      [
+        [2, 0],
+        [2, 1],
+      ],
     ] as [number, number][][]) {
       move(game, from as [number, number], to as [number, number]);
     }
-    expect(game.board.allPieces().map((p) => `${p.type}:${p.drown}`)).toEqual(["king:0", "crocodile:1", "congoelephant:0", "king:0"]);
+    expect(game.board.allPieces().map((p) => `${p.type}:${p.drown}`)).toEqual([
+      "king:0",
+      "crocodile:1",
+      "congoelephant:0",
+      "king:0",
+    ]);
   });
 });

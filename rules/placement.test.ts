@@ -8,7 +8,11 @@ import type { PieceType } from "./types.ts";
 const entry = (type: PieceType): PaletteEntry => ({ type, value: 5, image: `/pieces/w-${type}.png` });
 
 function setUp(mode: string, settings: Partial<GameSettings> = {}, pieces: NewPiece[] = []): TestGame {
-  return makeGame(pieces, { setup: "yes", pieces: mode, promotion: "no", ...settings }, { addingPiece: entry("rook") });
+  return makeGame(
+    pieces,
+    { setup: "yes", pieces: mode, promotion: "no", ...settings },
+    { addingPiece: entry("rook") },
+  );
 }
 
 function tap(game: TestGame, x: number, y: number, type?: PieceType): void {
@@ -36,8 +40,32 @@ describe("set-up placement", () => {
     const game = setUp("cusIA");
     tap(game, 2, 6, "knight");
     expect(game.board.allPieces().map(({ _id, ...rest }) => rest)).toEqual([
-      { gameId: "hello", chatId: "hello", type: "knight", colour: "white", image: "/pieces/w-knight.png", value: 5, x: 2, y: 6, startx: 2, starty: 6, moves: 0 },
-      { gameId: "hello", chatId: "hello", type: "knight", colour: "black", image: "/pieces/b-knight.png", value: 5, x: 2, y: 1, startx: 2, starty: 1, moves: 0 },
+      {
+        gameId: "hello",
+        chatId: "hello",
+        type: "knight",
+        colour: "white",
+        image: "/pieces/w-knight.png",
+        value: 5,
+        x: 2,
+        y: 6,
+        startx: 2,
+        starty: 6,
+        moves: 0,
+      },
+      {
+        gameId: "hello",
+        chatId: "hello",
+        type: "knight",
+        colour: "black",
+        image: "/pieces/b-knight.png",
+        value: 5,
+        x: 2,
+        y: 1,
+        startx: 2,
+        starty: 1,
+        moves: 0,
+      },
     ]);
   });
 
@@ -86,12 +114,15 @@ describe("set-up placement", () => {
     ["tamerlane", 13, 10, [0, 1], false],
     ["tamerlane", 13, 10, [12, 4], false],
     ["tamerlane", 13, 10, [1, 1], true],
-  ] as const)("on the %s board a tap on %j places a piece: %s", (boardType, width, height, [x, y], places) => {
-    const game = setUp("custom", { boardType, boardWidth: width, boardHeight: height });
-    tap(game, x, y);
-    expect(placed(game).length).toBe(places ? 1 : 0);
-    expect(game.screen.boardChanges).toBe(places ? 2 : 1);
-  });
+  ] as const)(
+    "on the %s board a tap on %j places a piece: %s",
+    (boardType, width, height, [x, y], places) => {
+      const game = setUp("custom", { boardType, boardWidth: width, boardHeight: height });
+      tap(game, x, y);
+      expect(placed(game).length).toBe(places ? 1 : 0);
+      expect(game.screen.boardChanges).toBe(places ? 2 : 1);
+    },
+  );
 
   it("fires the redraw after the square test, the placement and the twin, and places nothing without a palette choice", () => {
     const game = setUp("cusIB");

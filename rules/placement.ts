@@ -5,7 +5,13 @@ import { boardNumber, type GameSettings, type NewPiece, type PaletteEntry } from
 import type { Colour } from "./types.ts";
 
 /** The square of the black twin of a piece on (x, y), or none outside the mirrored modes. */
-function mirrorSquare(mode: string, width: number, height: number, x: number, y: number): [number, number] | undefined {
+function mirrorSquare(
+  mode: string,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+): [number, number] | undefined {
   if (mode === "cusIA") return [x, height - 1 - y];
   if (mode === "cusIB") return [width - 1 - x, height - 1 - y];
   return undefined;
@@ -90,10 +96,15 @@ export function placePiece(game: Game, x: number, y: number): void {
  * Whether a hand-placed game may start: both kings where the royal pieces decide the game, and more
  * than one piece a side.
  */
-export function canStartGame(game: Game, settings: GameSettings | undefined = game.board.settings()): boolean {
+export function canStartGame(
+  game: Game,
+  settings: GameSettings | undefined = game.board.settings(),
+): boolean {
   if (!settings) return false;
   const { board } = game;
   const kingsStand = board.getKing("white") !== undefined && board.getKing("black") !== undefined;
-  const royalsOk = settings.winCond === "eliminate" || ((settings.winCond === "capture" || settings.winCond === "kill") && kingsStand);
+  const royalsOk =
+    settings.winCond === "eliminate" ||
+    ((settings.winCond === "capture" || settings.winCond === "kill") && kingsStand);
   return royalsOk && board.countOf("white") > 1 && board.countOf("black") > 1;
 }

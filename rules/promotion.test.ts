@@ -13,27 +13,72 @@ function move(game: TestGame, [fx, fy]: [number, number], [tx, ty]: [number, num
 
 // A white pawn on (1, 1) that started on file 1, one step from row 0; the kings stand far apart.
 const pawnGame = (settings: Partial<GameSettings>, extra: NewPiece[] = []) =>
-  makeGame([piece("pawn", "white", 1, 1, { startx: 1, starty: 6, moves: 5 }), piece("king", "white", 7, 7), piece("king", "black", 7, 3), ...extra], settings);
+  makeGame(
+    [
+      piece("pawn", "white", 1, 1, { startx: 1, starty: 6, moves: 5 }),
+      piece("king", "white", 7, 7),
+      piece("king", "black", 7, 3),
+      ...extra,
+    ],
+    settings,
+  );
 
-const entry = (type: PieceType, x: number, y: number): PositionEntry => ({ type, image: `/pieces/w-${type}.png`, value: 3, x, y });
+const entry = (type: PieceType, x: number, y: number): PositionEntry => ({
+  type,
+  image: `/pieces/w-${type}.png`,
+  value: 3,
+  x,
+  y,
+});
 const captured = (type: PieceType) => piece(type, "black", 0, 0) as Piece;
 
 describe("promotion by rule", () => {
   it.each<[string, Partial<GameSettings>, PieceType]>([
     ["queen", { promotionP: "queen" }, "queen"],
-    ["position, last entry of the file", { promotionP: "position", whitePromotionList: [entry("rook", 1, 7), entry("knight", 1, 7)] }, "knight"],
-    ["position, no entry of the file", { promotionP: "position", whitePromotionList: [entry("rook", 0, 7)] }, "queen"],
+    [
+      "position, last entry of the file",
+      { promotionP: "position", whitePromotionList: [entry("rook", 1, 7), entry("knight", 1, 7)] },
+      "knight",
+    ],
+    [
+      "position, no entry of the file",
+      { promotionP: "position", whitePromotionList: [entry("rook", 0, 7)] },
+      "queen",
+    ],
     ["position, no list", { promotionP: "position" }, "queen"],
-    ["position, the king's file", { promotionP: "position", whitePromotionList: [entry("king", 1, 7)] }, "king"],
-    ["position, the other side's list", { promotionP: "position", blackPromotionList: [entry("rook", 1, 0)] }, "queen"],
+    [
+      "position, the king's file",
+      { promotionP: "position", whitePromotionList: [entry("king", 1, 7)] },
+      "king",
+    ],
+    [
+      "position, the other side's list",
+      { promotionP: "position", blackPromotionList: [entry("rook", 1, 0)] },
+      "queen",
+    ],
     ["captured, nothing taken", { promotionP: "captured" }, "queen"],
-    ["captured, only pawns and kings taken", { promotionP: "captured", whiteCaptures: [captured("pawn"), captured("king")] }, "queen"],
+    [
+      "captured, only pawns and kings taken",
+      { promotionP: "captured", whiteCaptures: [captured("pawn"), captured("king")] },
+      "queen",
+    ],
     ["lost, nothing lost", { promotionP: "lost", whiteCaptures: [captured("rook")] }, "queen"],
   ])("a white pawn reaching row 0 under %s becomes a %s in the same tap", (_name, settings, type) => {
     const game = pawnGame(settings);
     move(game, [1, 1], [1, 0]);
-    expect(game.board.hasPiece(1, 0)).toMatchObject({ type, image: `/pieces/w-${type}.png`, startx: 1, starty: 6, moves: 6, value: 1 });
-    expect([game.state.promoting, game.state.turn, game.state.header]).toEqual(["no", "black", "Black's move"]);
+    expect(game.board.hasPiece(1, 0)).toMatchObject({
+      type,
+      image: `/pieces/w-${type}.png`,
+      startx: 1,
+      starty: 6,
+      moves: 6,
+      value: 1,
+    });
+    expect([game.state.promoting, game.state.turn, game.state.header]).toEqual([
+      "no",
+      "black",
+      "Black's move",
+    ]);
   });
 
   it.each<[PieceType, PieceType, Partial<GameSettings>, number]>([
@@ -41,20 +86,30 @@ describe("promotion by rule", () => {
     ["congopawn", "superpawn", { promotionP: "any" }, 3],
     ["puffin", "pelican", { promotionP: "captured" }, 3],
   ])("a black %s reaching the last row becomes a %s whatever the rule", (type, becomes, settings, file) => {
-    const game = makeGame([piece(type, "black", 3, 6), piece("king", "white", 7, 0), piece("king", "black", 0, 0)], { ...settings, turn: "black" });
+    const game = makeGame(
+      [piece(type, "black", 3, 6), piece("king", "white", 7, 0), piece("king", "black", 0, 0)],
+      { ...settings, turn: "black" },
+    );
     move(game, [3, 6], [file, 7]);
     expect(game.board.hasPiece(file, 7)).toMatchObject({ type: becomes, image: `/pieces/b-${becomes}.png` });
     expect(game.state.promoting).toBe("no");
   });
 
   it("never promotes other types, whatever their promotion field says", () => {
-    const game = makeGame([piece("hobbit", "white", 3, 1, { promotion: "popup" }), piece("king", "white", 7, 7), piece("king", "black", 7, 3)]);
+    const game = makeGame([
+      piece("hobbit", "white", 3, 1, { promotion: "popup" }),
+      piece("king", "white", 7, 7),
+      piece("king", "black", 7, 3),
+    ]);
     move(game, [3, 1], [3, 0]);
     expect(game.board.hasPiece(3, 0)?.type).toBe("hobbit");
   });
 
   it("promotes on the last row of a board whose height is digit text", () => {
-    const game = makeGame([piece("pawn", "black", 2, 8), piece("king", "white", 9, 0), piece("king", "black", 0, 0)], { boardHeight: "10", boardWidth: "10", turn: "black" });
+    const game = makeGame(
+      [piece("pawn", "black", 2, 8), piece("king", "white", 9, 0), piece("king", "black", 0, 0)],
+      { boardHeight: "10", boardWidth: "10", turn: "black" },
+    );
     move(game, [2, 8], [2, 9]);
     expect(game.board.hasPiece(2, 9)?.type).toBe("queen");
     expect(game.state.blackPromoY).toBe(9);
@@ -73,7 +128,12 @@ describe("promotion by choice", () => {
     expect([game.state.promoting, game.state.turn, game.state.moving]).toEqual(["yes", "white", "no"]);
     promotePiece(game, { type: "rook" });
     expect(game.board.hasPiece(1, 0)).toMatchObject({ type: "rook", image: "/pieces/w-rook.png" });
-    expect([game.state.promoting, game.state.turn, game.state.header, game.stores.Games.findOne({})?.turn]).toEqual(["no", "black", "Black's move", "black"]);
+    expect([
+      game.state.promoting,
+      game.state.turn,
+      game.state.header,
+      game.stores.Games.findOne({})?.turn,
+    ]).toEqual(["no", "black", "Black's move", "black"]);
   });
 
   it("changes nothing on a second tap of the chooser, nor without a pending choice", () => {
@@ -98,7 +158,16 @@ describe("promotion by choice", () => {
 
   it("ends the game after the choice when the opponent then has no legal move", () => {
     // The chosen rook gives mate along row 0, the rook behind the pawn then holds row 1.
-    const rows = [".......k", "RP......", "........", "........", "........", "........", "........", "K......."];
+    const rows = [
+      ".......k",
+      "RP......",
+      "........",
+      "........",
+      "........",
+      "........",
+      "........",
+      "K.......",
+    ];
     const game = makeGame(boardFromText(rows), { promotionP: "any" });
     move(game, [1, 1], [1, 0]);
     promotePiece(game, { type: "rook" });

@@ -15,7 +15,16 @@ function play(game: TestGame, moves: [Square, Square][]): void {
   }
 }
 
-const START = ["rnbqkbnr", "pppppppp", "........", "........", "........", "........", "PPPPPPPP", "RNBQKBNR"];
+const START = [
+  "rnbqkbnr",
+  "pppppppp",
+  "........",
+  "........",
+  "........",
+  "........",
+  "PPPPPPPP",
+  "RNBQKBNR",
+];
 const snapshot = (game: TestGame) => [game.board.allPieces(), game.stores.Games.findOne({})];
 
 describe("selection and cancel", () => {
@@ -25,7 +34,9 @@ describe("selection and cancel", () => {
     tap(game, 3, 3);
     expect(game.state.moving).toBe("no");
     tap(game, 4, 6);
-    expect([game.state.moving, game.state.movingPiece?.type, game.state.movingX, game.state.movingY]).toEqual(["yes", "pawn", 4, 6]);
+    expect([game.state.moving, game.state.movingPiece?.type, game.state.movingX, game.state.movingY]).toEqual(
+      ["yes", "pawn", 4, 6],
+    );
   });
 
   it.each<[string, Square]>([
@@ -37,7 +48,11 @@ describe("selection and cancel", () => {
     tap(game, 4, 6);
     const before = snapshot(game);
     tap(game, ...square);
-    expect([game.state.moving, game.state.movingPiece, game.state.cancelMove]).toEqual(["no", undefined, "no"]);
+    expect([game.state.moving, game.state.movingPiece, game.state.cancelMove]).toEqual([
+      "no",
+      undefined,
+      "no",
+    ]);
     expect(snapshot(game)).toEqual(before);
     tap(game, ...square);
     expect(game.state.movingPiece?._id).toBe(game.board.hasPiece(...square)?._id);
@@ -65,7 +80,12 @@ describe("selection and cancel", () => {
   it("ignores the board while a promotion choice is pending", () => {
     const game = makeGame(boardFromText(START), {}, { promoting: "yes" });
     const before = snapshot(game);
-    play(game, [[[4, 6], [4, 4]]]);
+    play(game, [
+      [
+        [4, 6],
+        [4, 4],
+      ],
+    ]);
     expect([snapshot(game), game.state.moving]).toEqual([before, "no"]);
   });
 });
@@ -74,12 +94,26 @@ describe("whole games played by taps", () => {
   it("a short checkmate from the traditional start", () => {
     const game = makeGame(boardFromText(START));
     play(game, [
-      [[5, 6], [5, 5]],
-      [[4, 1], [4, 3]],
-      [[6, 6], [6, 4]],
+      [
+        [5, 6],
+        [5, 5],
+      ],
+      [
+        [4, 1],
+        [4, 3],
+      ],
+      [
+        [6, 6],
+        [6, 4],
+      ],
     ]);
     expect(game.state.header).toBe("Black's move");
-    play(game, [[[3, 0], [7, 4]]]);
+    play(game, [
+      [
+        [3, 0],
+        [7, 4],
+      ],
+    ]);
     expect(game.screen.alerts).toEqual(["black wins!"]);
     expect([game.screen.endings, game.state.turn]).toEqual([1, "black"]);
   });
@@ -87,15 +121,34 @@ describe("whole games played by taps", () => {
   it("an atomic game: the knight's capture next to the black king blows it up", () => {
     const game = makeGame(boardFromText(START), { atomic: "yes" });
     play(game, [
-      [[6, 7], [5, 5]],
-      [[0, 1], [0, 2]],
-      [[5, 5], [6, 3]],
-      [[0, 2], [0, 3]],
-      [[6, 3], [5, 1]],
+      [
+        [6, 7],
+        [5, 5],
+      ],
+      [
+        [0, 1],
+        [0, 2],
+      ],
+      [
+        [5, 5],
+        [6, 3],
+      ],
+      [
+        [0, 2],
+        [0, 3],
+      ],
+      [
+        [6, 3],
+        [5, 1],
+      ],
     ]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
     expect(game.board.piecesOf("black").map((p) => `${p.type}@${p.x},${p.y}`)).not.toContain("king@4,0");
-    expect([game.board.hasPiece(5, 1), game.board.hasPiece(6, 1)?.type, game.board.hasPiece(3, 0)?.type]).toEqual([undefined, "pawn", "queen"]);
+    expect([
+      game.board.hasPiece(5, 1),
+      game.board.hasPiece(6, 1)?.type,
+      game.board.hasPiece(3, 0)?.type,
+    ]).toEqual([undefined, "pawn", "queen"]);
   });
 
   it("a kill game with manns: each taken king hands on to a mann until the last royal piece falls", () => {
@@ -109,32 +162,62 @@ describe("whole games played by taps", () => {
     ];
     const game = makeGame(pieces, { winCond: "kill" });
     play(game, [
-      [[0, 7], [0, 0]],
-      [[7, 2], [6, 2]],
-      [[0, 0], [7, 0]],
+      [
+        [0, 7],
+        [0, 0],
+      ],
+      [
+        [7, 2],
+        [6, 2],
+      ],
+      [
+        [0, 0],
+        [7, 0],
+      ],
     ]);
-    expect([game.screen.alerts, game.board.hasPiece(6, 2)?.type, game.stores.Games.findOne({})?.whiteCaptures?.map((p) => p.type)]).toEqual([
-      [],
-      "king",
-      ["king", "king"],
-    ]);
+    expect([
+      game.screen.alerts,
+      game.board.hasPiece(6, 2)?.type,
+      game.stores.Games.findOne({})?.whiteCaptures?.map((p) => p.type),
+    ]).toEqual([[], "king", ["king", "king"]]);
     play(game, [
-      [[6, 2], [5, 2]],
-      [[3, 4], [5, 2]],
+      [
+        [6, 2],
+        [5, 2],
+      ],
+      [
+        [3, 4],
+        [5, 2],
+      ],
     ]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
   });
 
   it("a Tamerlane game won by the white king entering black's citadel", () => {
-    const pieces = [piece("king", "white", 2, 2), piece("king", "black", 10, 8), piece("rook", "black", 6, 5)];
+    const pieces = [
+      piece("king", "white", 2, 2),
+      piece("king", "black", 10, 8),
+      piece("rook", "black", 6, 5),
+    ];
     const settings: Partial<GameSettings> = { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 };
     const game = makeGame(pieces, settings);
     play(game, [
-      [[2, 2], [1, 1]],
-      [[10, 8], [10, 7]],
+      [
+        [2, 2],
+        [1, 1],
+      ],
+      [
+        [10, 8],
+        [10, 7],
+      ],
     ]);
     expect(game.screen.alerts).toEqual([]);
-    play(game, [[[1, 1], [0, 1]]]);
+    play(game, [
+      [
+        [1, 1],
+        [0, 1],
+      ],
+    ]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
   });
 });

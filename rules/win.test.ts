@@ -23,34 +23,92 @@ function localGame(pieces: NewPiece[], settings: Partial<GameSettings> = {}): Te
 
 describe("win conditions", () => {
   it("wins under capture when the opponent is stalemated, naming the mover", () => {
-    const game = localGame(boardFromText(["k.......", "........", ".Q......", "........", "........", "........", "........", "....K..."]));
+    const game = localGame(
+      boardFromText([
+        "k.......",
+        "........",
+        ".Q......",
+        "........",
+        "........",
+        "........",
+        "........",
+        "....K...",
+      ]),
+    );
     move(game, [1, 2], [2, 1]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
-    expect([game.state.stage, game.state.winner, game.state.header, game.stores.Pieces.count(), game.stores.Games.count()]).toEqual([9, "white", "Game Over", 0, 0]);
+    expect([
+      game.state.stage,
+      game.state.winner,
+      game.state.header,
+      game.stores.Pieces.count(),
+      game.stores.Games.count(),
+    ]).toEqual([9, "white", "Game Over", 0, 0]);
   });
 
   it("ends a capture of the last royal piece with one alert and one end of game", () => {
-    const game = localGame(boardFromText(["...k....", "........", "........", "........", "........", "........", "........", "...RK..."]), { winCond: "kill" });
+    const game = localGame(
+      boardFromText([
+        "...k....",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "...RK...",
+      ]),
+      { winCond: "kill" },
+    );
     move(game, [3, 7], [3, 0]);
-    expect([game.screen.alerts, game.screen.endings, game.state.header]).toEqual([["white wins!"], 1, "Game Over"]);
+    expect([game.screen.alerts, game.screen.endings, game.state.header]).toEqual([
+      ["white wins!"],
+      1,
+      "Game Over",
+    ]);
   });
 
   it.each<[string, Partial<GameSettings>, NewPiece[], boolean]>([
     ["kill: the king falls, a mann is left", { winCond: "kill" }, [piece("mann", "black", 0, 0)], false],
-    ["capture: the king falls, a mann is left", { winCond: "capture" }, [piece("mann", "black", 0, 0)], false],
+    [
+      "capture: the king falls, a mann is left",
+      { winCond: "capture" },
+      [piece("mann", "black", 0, 0)],
+      false,
+    ],
     ["kill: the king was the last royal piece", { winCond: "kill" }, [piece("rook", "black", 0, 0)], true],
-    ["eliminate: the king falls, a rook is left", { winCond: "eliminate" }, [piece("rook", "black", 0, 0)], false],
+    [
+      "eliminate: the king falls, a rook is left",
+      { winCond: "eliminate" },
+      [piece("rook", "black", 0, 0)],
+      false,
+    ],
     ["eliminate: the king was the last piece", { winCond: "eliminate" }, [], true],
-    ["knightmate kill: the king falls, the royal knight stands", { winCond: "kill", knightMate: "yes" }, [piece("royalknight", "black", 0, 0)], false],
+    [
+      "knightmate kill: the king falls, the royal knight stands",
+      { winCond: "kill", knightMate: "yes" },
+      [piece("royalknight", "black", 0, 0)],
+      false,
+    ],
   ])("%s: won %s", (_name, settings, blackRest, won) => {
-    const pieces = [piece("king", "black", 3, 3), ...blackRest, piece("rook", "white", 3, 7), piece("king", "white", 7, 7)];
+    const pieces = [
+      piece("king", "black", 3, 3),
+      ...blackRest,
+      piece("rook", "white", 3, 7),
+      piece("king", "white", 7, 7),
+    ];
     const game = makeGame(pieces, settings);
     move(game, [3, 7], [3, 3]);
     expect(game.screen.alerts).toEqual(won ? ["white wins!"] : []);
   });
 
   it("wins nothing in knightmate games by taking every mann, and wins by taking the royal knight", () => {
-    const pieces = [piece("mann", "black", 3, 3), piece("royalknight", "black", 0, 3), piece("rook", "white", 3, 7), piece("royalknight", "white", 7, 7)];
+    const pieces = [
+      piece("mann", "black", 3, 3),
+      piece("royalknight", "black", 0, 3),
+      piece("rook", "white", 3, 7),
+      piece("royalknight", "white", 7, 7),
+    ];
     const game = makeGame(pieces, { winCond: "kill", knightMate: "yes" });
     move(game, [3, 7], [3, 3]);
     expect(game.screen.alerts).toEqual([]);
@@ -66,8 +124,18 @@ describe("win conditions", () => {
     ["a black king on its own citadel", piece("king", "black", 1, 1), [0, 1], false],
   ])("on the Tamerlane board %s wins: %s", (_name, king, to, won) => {
     const other = king.colour === "white" ? "black" : "white";
-    const pieces = [king, piece("king", other, 6, king.colour === "white" ? 0 : 9), piece("rook", other, 6, 5)];
-    const game = makeGame(pieces, { boardType: "tamerlane", boardWidth: 13, boardHeight: 10, winCond: "kill", turn: king.colour });
+    const pieces = [
+      king,
+      piece("king", other, 6, king.colour === "white" ? 0 : 9),
+      piece("rook", other, 6, 5),
+    ];
+    const game = makeGame(pieces, {
+      boardType: "tamerlane",
+      boardWidth: 13,
+      boardHeight: 10,
+      winCond: "kill",
+      turn: king.colour,
+    });
     move(game, [king.x!, king.y!], to);
     expect(game.board.hasPiece(...to)?.type).toBe("king");
     expect(game.screen.alerts).toEqual(won ? [`${king.colour} wins!`] : []);
@@ -76,7 +144,14 @@ describe("win conditions", () => {
 
 describe("the search for a legal reply", () => {
   it("looks for a fresh turn of the opponent even while the mover must jump on, leaving the play state alone", () => {
-    const game = makeGame(boardFromText(["kc......", "cc......", "........", "........", "........", "........", "........", ".......K"], { c: "checker" }), {}, { secondMove: "yes" });
+    const game = makeGame(
+      boardFromText(
+        ["kc......", "cc......", "........", "........", "........", "........", "........", ".......K"],
+        { c: "checker" },
+      ),
+      {},
+      { secondMove: "yes" },
+    );
     game.state = reactive(game.state);
     let runs = 0;
     effect(() => {
@@ -88,7 +163,18 @@ describe("the search for a legal reply", () => {
   });
 
   it("finds no move for a mated side and leaves the board as it was", () => {
-    const game = makeGame(boardFromText(["k.......", ".Q......", "..K.....", "........", "........", "........", "........", "........"]));
+    const game = makeGame(
+      boardFromText([
+        "k.......",
+        ".Q......",
+        "..K.....",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+      ]),
+    );
     const before = game.board.allPieces();
     expect(hasLegalMove(game, "black")).toBe(false);
     expect(hasLegalMove(game, "white")).toBe(true);

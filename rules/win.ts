@@ -22,7 +22,11 @@ export function royalCount(game: Game, colour: Colour): number {
  * and answers whether one did. The search is for a fresh turn of that side, so it is made as if no
  * jump were being continued.
  */
-export function findLegalMove(game: Game, colour: Colour, visit: (piece: Piece, x: number, y: number) => boolean): boolean {
+export function findLegalMove(
+  game: Game,
+  colour: Colour,
+  visit: (piece: Piece, x: number, y: number) => boolean,
+): boolean {
   const settings = game.board.settings();
   const width = boardNumber(settings?.boardWidth);
   const height = boardNumber(settings?.boardHeight);
@@ -31,7 +35,10 @@ export function findLegalMove(game: Game, colour: Colour, visit: (piece: Piece, 
   const search: Game =
     game.state.secondMove === "no"
       ? game
-      : { ...game, state: Object.create(game.state, { secondMove: { value: "no", enumerable: true } }) as PlayState };
+      : {
+          ...game,
+          state: Object.create(game.state, { secondMove: { value: "no", enumerable: true } }) as PlayState,
+        };
   for (const piece of game.board.piecesOf(colour)) {
     const { x: fromX, y: fromY } = piece;
     if (fromX === null || fromY === null) continue;

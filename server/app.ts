@@ -26,7 +26,8 @@ export function startServer(config: ServerConfig): Promise<RunningServer> {
     server.listen(config.port, config.host, () => {
       server.off("error", reject);
       const { port } = server.address() as AddressInfo;
-      const host = config.host && config.host !== "0.0.0.0" && config.host !== "::" ? config.host : "localhost";
+      const host =
+        config.host && config.host !== "0.0.0.0" && config.host !== "::" ? config.host : "localhost";
       resolve({
         server,
         url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,

@@ -70,11 +70,21 @@ describe("the static app server", () => {
 
   it("says clearly when the port is taken", () => {
     const { port } = new URL(running.url);
-    const result = spawnSync(process.execPath, ["--import", "tsx", path.join(import.meta.dirname, "main.ts")], {
-      env: { ...process.env, PORT: port, HOST: "127.0.0.1", APP_DIR: appDir, DATA_DIR: path.join(root, "data") },
-      encoding: "utf8",
-      timeout: 20000,
-    });
+    const result = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join(import.meta.dirname, "main.ts")],
+      {
+        env: {
+          ...process.env,
+          PORT: port,
+          HOST: "127.0.0.1",
+          APP_DIR: appDir,
+          DATA_DIR: path.join(root, "data"),
+        },
+        encoding: "utf8",
+        timeout: 20000,
+      },
+    );
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe(`Port ${port} is already in use: stop the other program or set PORT.`);
   });

@@ -71,11 +71,14 @@ export function staticHandler(appDir: string) {
     const pathname = (req.url ?? "/").split(/[?#]/)[0];
     let file = await fileAt(resolveAppPath(appDir, pathname));
     // A screen address ("/tab/home") is a page of the app, not a file: answer it with the app itself.
-    const wantsPage = !file && SCREEN_ADDRESS.test(pathname) && (req.headers.accept ?? "").includes("text/html");
+    const wantsPage =
+      !file && SCREEN_ADDRESS.test(pathname) && (req.headers.accept ?? "").includes("text/html");
     if (wantsPage) file = await fileAt(path.join(appDir, "index.html"));
     if (!file) return send(res, 404, "Not found");
     const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    const cache = file.includes(`${path.sep}assets${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
+    const cache = file.includes(`${path.sep}assets${path.sep}`)
+      ? "public, max-age=31536000, immutable"
+      : "no-cache";
     res.writeHead(200, { "content-type": type, "cache-control": cache, "x-content-type-options": "nosniff" });
     if (req.method === "HEAD") return void res.end();
     createReadStream(file)

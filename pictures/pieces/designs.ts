@@ -33,10 +33,30 @@ export type PictureName = PieceType | "congolion";
 
 const nightrider: Drawing = merge(knight, crescent);
 
-const horn: Drawing = { body: [polygon([[38, 22], [22, 0], [45, 17]])] };
+const horn: Drawing = {
+  body: [
+    polygon([
+      [38, 22],
+      [22, 0],
+      [45, 17],
+    ]),
+  ],
+};
 
 const mane: Drawing = {
-  body: [polygon([[58, 16], [66, 8], [66, 20], [75, 16], [72, 28], [81, 28], [76, 38], [84, 42], [77, 48]])],
+  body: [
+    polygon([
+      [58, 16],
+      [66, 8],
+      [66, 20],
+      [75, 16],
+      [72, 28],
+      [81, 28],
+      [76, 38],
+      [84, 42],
+      [77, 48],
+    ]),
+  ],
 };
 
 function saber(x1: number, y1: number, x2: number, y2: number): Drawing {
@@ -44,12 +64,17 @@ function saber(x1: number, y1: number, x2: number, y2: number): Drawing {
 }
 
 const lionHead: Drawing = {
-  body: [
-    star(50, 44, 31, 24, 14),
-    path("M36 84 C36 72 42 66 50 66 C58 66 64 72 64 84 Z"),
-  ],
+  body: [star(50, 44, 31, 24, 14), path("M36 84 C36 72 42 66 50 66 C58 66 64 72 64 84 Z")],
   lines: [circle(50, 44, 16), path("M44 52 Q50 57 56 52")],
-  spots: [circle(44, 40, 2.6), circle(56, 40, 2.6), polygon([[46, 47], [54, 47], [50, 51]])],
+  spots: [
+    circle(44, 40, 2.6),
+    circle(56, 40, 2.6),
+    polygon([
+      [46, 47],
+      [54, 47],
+      [50, 51],
+    ]),
+  ],
 };
 
 const elephantHead: Drawing = {
@@ -98,7 +123,12 @@ const crocodileHead: Drawing = {
 };
 
 const monkeyHead: Drawing = {
-  body: [circle(22, 40, 10), circle(78, 40, 10), circle(50, 40, 24), path("M34 84 C34 68 42 62 50 62 C58 62 66 68 66 84 Z")],
+  body: [
+    circle(22, 40, 10),
+    circle(78, 40, 10),
+    circle(50, 40, 24),
+    path("M34 84 C34 68 42 62 50 62 C58 62 66 68 66 84 Z"),
+  ],
   lines: [path("M36 40 C36 24 64 24 64 40 C64 56 36 56 36 40 Z"), path("M44 50 Q50 54 56 50")],
   spots: [circle(43, 38, 2.6), circle(57, 38, 2.6)],
 };
@@ -109,8 +139,16 @@ const hawkBird: Drawing = {
     path("M50 40 C64 24 82 22 92 30 C82 34 74 42 70 52 C64 50 56 50 50 54 Z"),
     ellipse(50, 52, 10, 16),
     circle(50, 30, 9),
-    polygon([[46, 32], [50, 42], [54, 32]]),
-    polygon([[42, 84], [50, 66], [58, 84]]),
+    polygon([
+      [46, 32],
+      [50, 42],
+      [54, 32],
+    ]),
+    polygon([
+      [42, 84],
+      [50, 66],
+      [58, 84],
+    ]),
   ],
   spots: [circle(46, 28, 2), circle(54, 28, 2)],
 };
@@ -141,8 +179,16 @@ const oxHead: Drawing = {
 
 const pigHead: Drawing = {
   body: [
-    polygon([[28, 34], [26, 12], [44, 24]]),
-    polygon([[72, 34], [74, 12], [56, 24]]),
+    polygon([
+      [28, 34],
+      [26, 12],
+      [44, 24],
+    ]),
+    polygon([
+      [72, 34],
+      [74, 12],
+      [56, 24],
+    ]),
     circle(50, 44, 24),
     path("M36 84 C36 72 42 66 50 66 C58 66 64 72 64 84 Z"),
   ],
@@ -167,7 +213,11 @@ const deerHead: Drawing = {
 const goatHead: Drawing = {
   body: [
     path("M34 32 C34 26 66 26 66 32 L58 60 C56 66 44 66 42 60 Z"),
-    polygon([[44, 62], [50, 80], [56, 62]]),
+    polygon([
+      [44, 62],
+      [50, 80],
+      [56, 62],
+    ]),
     ellipse(28, 36, 8, 4, -15),
     ellipse(72, 36, 8, 4, 15),
     rect(30, 76, 40, 8, 2),
@@ -199,8 +249,16 @@ const sheepHead: Drawing = {
 const rhinoHead: Drawing = {
   body: [
     path("M16 58 C16 46 28 38 44 36 L64 30 C76 30 84 44 82 60 L80 84 L44 84 C44 74 40 68 30 68 L20 66 Z"),
-    polygon([[18, 52], [14, 26], [30, 46]]),
-    polygon([[32, 42], [32, 28], [40, 40]]),
+    polygon([
+      [18, 52],
+      [14, 26],
+      [30, 46],
+    ]),
+    polygon([
+      [32, 42],
+      [32, 28],
+      [40, 40],
+    ]),
     ellipse(68, 28, 5, 8, 20),
   ],
   spots: [circle(48, 46, 2.8)],
@@ -229,18 +287,16 @@ const pelicanHead: Drawing = {
 };
 
 const puffinHead: Drawing = {
-  body: [
-    ellipse(52, 62, 22, 24),
-    circle(52, 32, 16),
-    path("M40 26 L22 34 L40 44 Z"),
-  ],
+  body: [ellipse(52, 62, 22, 24), circle(52, 32, 16), path("M40 26 L22 34 L40 44 Z")],
   lines: [path("M34 30 L34 40"), path("M40 56 C44 72 60 72 64 56")],
   spots: [circle(54, 28, 2.8)],
 };
 
 const duckHead: Drawing = {
   body: [
-    path("M30 60 C30 50 44 48 52 54 C56 42 48 34 50 24 C52 14 70 12 72 24 C74 34 66 44 68 54 C80 50 88 56 86 64 C84 78 70 84 54 84 C40 84 30 74 30 60 Z"),
+    path(
+      "M30 60 C30 50 44 48 52 54 C56 42 48 34 50 24 C52 14 70 12 72 24 C74 34 66 44 68 54 C80 50 88 56 86 64 C84 78 70 84 54 84 C40 84 30 74 30 60 Z",
+    ),
     path("M52 26 C44 24 36 26 32 30 C36 34 44 34 52 32 Z"),
   ],
   lines: [path("M46 66 C54 72 68 72 76 64")],
@@ -251,7 +307,11 @@ const roosterHead: Drawing = {
   body: [
     path("M38 84 C40 70 36 58 40 46 L66 46 C70 60 66 72 66 84 Z"),
     circle(54, 36, 15),
-    polygon([[40, 34], [28, 40], [40, 42]]),
+    polygon([
+      [40, 34],
+      [28, 40],
+      [40, 42],
+    ]),
     path("M44 24 C40 14 46 8 50 14 C52 4 60 4 60 14 C64 6 72 10 68 22 Z"),
     ellipse(42, 50, 4, 6),
   ],
@@ -260,8 +320,14 @@ const roosterHead: Drawing = {
 
 const henBody: Drawing = {
   body: [
-    path("M20 60 C20 44 34 40 44 46 C42 36 44 26 54 24 C64 22 70 30 68 40 C78 34 88 40 84 54 C82 72 68 84 50 84 C32 84 20 76 20 60 Z"),
-    polygon([[52, 30], [40, 32], [50, 38]]),
+    path(
+      "M20 60 C20 44 34 40 44 46 C42 36 44 26 54 24 C64 22 70 30 68 40 C78 34 88 40 84 54 C82 72 68 84 50 84 C32 84 20 76 20 60 Z",
+    ),
+    polygon([
+      [52, 30],
+      [40, 32],
+      [50, 38],
+    ]),
     path("M52 24 C52 18 56 16 58 20 C60 14 66 16 64 24 Z"),
   ],
   lines: [path("M34 62 C42 70 56 70 64 62")],
@@ -279,7 +345,11 @@ const leopardHead: Drawing = {
   spots: [
     circle(42, 42, 2.8),
     circle(58, 42, 2.8),
-    polygon([[46, 50], [54, 50], [50, 55]]),
+    polygon([
+      [46, 50],
+      [54, 50],
+      [50, 55],
+    ]),
     circle(34, 52, 2),
     circle(66, 52, 2),
     circle(38, 34, 1.8),
@@ -300,8 +370,16 @@ const zebraStripes: Drawing = {
 
 const hobbitHead: Drawing = {
   body: [
-    polygon([[38, 32], [27, 24], [37, 40]]),
-    polygon([[62, 32], [73, 24], [63, 40]]),
+    polygon([
+      [38, 32],
+      [27, 24],
+      [37, 40],
+    ]),
+    polygon([
+      [62, 32],
+      [73, 24],
+      [63, 40],
+    ]),
     circle(50, 33, 13),
     circle(40, 21, 7),
     circle(50, 17, 7.5),
@@ -335,14 +413,25 @@ const cannonGun: Drawing = {
 
 const warMachine: Drawing = {
   body: [
-    polygon([[30, 74], [36, 22], [64, 22], [70, 74]]),
+    polygon([
+      [30, 74],
+      [36, 22],
+      [64, 22],
+      [70, 74],
+    ]),
     rect(32, 14, 36, 10, 1),
     rect(14, 56, 40, 10, 2),
     circle(32, 78, 9),
     circle(68, 78, 9),
   ],
   lines: [path("M40 34 L60 34 M39 46 L61 46"), circle(32, 78, 3), circle(68, 78, 3)],
-  spots: [polygon([[14, 56], [6, 61], [14, 66]])],
+  spots: [
+    polygon([
+      [14, 56],
+      [6, 61],
+      [14, 66],
+    ]),
+  ],
 };
 
 const fortressKeep: Drawing = {
@@ -350,7 +439,20 @@ const fortressKeep: Drawing = {
     rect(22, 40, 56, 44),
     ...tower(18, 18).body.map((s) => `<g transform="translate(-22 0)">${s}</g>`),
     ...tower(18, 18).body.map((s) => `<g transform="translate(22 0)">${s}</g>`),
-    polygon([[36, 40], [36, 30], [42, 30], [42, 35], [47, 35], [47, 30], [53, 30], [53, 35], [58, 35], [58, 30], [64, 30], [64, 40]]),
+    polygon([
+      [36, 40],
+      [36, 30],
+      [42, 30],
+      [42, 35],
+      [47, 35],
+      [47, 30],
+      [53, 30],
+      [53, 35],
+      [58, 35],
+      [58, 30],
+      [64, 30],
+      [64, 40],
+    ]),
   ],
   lines: [path("M42 84 L42 66 C42 56 58 56 58 66 L58 84")],
 };
@@ -365,14 +467,24 @@ const helmet: Drawing = {
     path("M24 84 C24 72 30 68 32 64 L32 40 C32 20 68 20 68 40 L68 64 C70 68 76 72 76 84 Z"),
     path("M50 24 C54 8 70 2 82 6 C72 10 64 16 60 28 Z"),
   ],
-  spots: [rect(35, 41, 30, 5, 1.5), circle(42, 56, 1.8), circle(50, 56, 1.8), circle(58, 56, 1.8), circle(46, 62, 1.8), circle(54, 62, 1.8)],
+  spots: [
+    rect(35, 41, 30, 5, 1.5),
+    circle(42, 56, 1.8),
+    circle(50, 56, 1.8),
+    circle(58, 56, 1.8),
+    circle(46, 62, 1.8),
+    circle(54, 62, 1.8),
+  ],
 };
 
 function hat(shape: Drawing): Drawing {
   return merge(base, bust, shape);
 }
 
-const beard: Drawing = { body: [path("M38 40 C40 62 46 70 50 74 C54 70 60 62 62 40 Z")], lines: [path("M44 50 L50 64 L56 50")] };
+const beard: Drawing = {
+  body: [path("M38 40 C40 62 46 70 50 74 C54 70 60 62 62 40 Z")],
+  lines: [path("M44 50 L50 64 L56 50")],
+};
 
 const wizardHat: Drawing = {
   body: [path("M50 0 L34 26 L66 26 Z"), ellipse(50, 27, 24, 5)],
@@ -380,14 +492,37 @@ const wizardHat: Drawing = {
 };
 
 const fez: Drawing = merge(
-  { body: [polygon([[35, 25], [38, 6], [62, 6], [65, 25]])], lines: [path("M35 25 L65 25")] },
+  {
+    body: [
+      polygon([
+        [35, 25],
+        [38, 6],
+        [62, 6],
+        [65, 25],
+      ]),
+    ],
+    lines: [path("M35 25 L65 25")],
+  },
   rod("M60 7 C70 8 72 16 70 26", 3),
 );
 
-const topHat: Drawing = { body: [ellipse(50, 25, 25, 5), rect(37, 2, 26, 22, 2)], lines: [path("M37 18 L63 18")] };
+const topHat: Drawing = {
+  body: [ellipse(50, 25, 25, 5), rect(37, 2, 26, 22, 2)],
+  lines: [path("M37 18 L63 18")],
+};
 
 const diadem: Drawing = {
-  body: [polygon([[35, 26], [33, 10], [42, 18], [50, 6], [58, 18], [67, 10], [65, 26]])],
+  body: [
+    polygon([
+      [35, 26],
+      [33, 10],
+      [42, 18],
+      [50, 6],
+      [58, 18],
+      [67, 10],
+      [65, 26],
+    ]),
+  ],
   lines: [path("M35 25 L65 25")],
   spots: [],
 };
@@ -445,7 +580,17 @@ export const DRAWINGS: Record<PictureName, Drawing> = {
   checker: discs(1),
   kingchecker: merge(discs(2), placed(kingCross, 0.7, 0, -5)),
   superpawn: merge(riverBase, pawn, {
-    body: [polygon([[38, 26], [36, 8], [44, 16], [50, 4], [56, 16], [64, 8], [62, 26]])],
+    body: [
+      polygon([
+        [38, 26],
+        [36, 8],
+        [44, 16],
+        [50, 4],
+        [56, 16],
+        [64, 8],
+        [62, 26],
+      ]),
+    ],
     spots: [star(50, 68, 7)],
   }),
   congopawn: merge(riverBase, pawn, congoPawnBand),
@@ -476,4 +621,3 @@ export const DRAWINGS: Record<PictureName, Drawing> = {
   rhino: merge(base, rhinoHead),
   mammoth: merge(base, mammothHead),
 };
-

@@ -64,26 +64,47 @@ export function pips(count: number): Drawing {
 // The orthodox pieces.
 
 export const pawn: Drawing = {
-  body: [circle(50, 31, 13), path("M35 84 C37 66 43 56 44 46 L56 46 C57 56 63 66 65 84 Z"), ellipse(50, 47, 13, 4.5)],
+  body: [
+    circle(50, 31, 13),
+    path("M35 84 C37 66 43 56 44 46 L56 46 C57 56 63 66 65 84 Z"),
+    ellipse(50, 47, 13, 4.5),
+  ],
 };
 
 const bell = path("M31 84 C34 70 39 60 40 50 L60 50 C61 60 66 70 69 84 Z");
 
 export const king: Drawing = {
-  body: [bell, rect(34, 43, 32, 9, 2), path("M34 44 C28 33 38 24 50 31 C62 24 72 33 66 44 Z"), rect(46.5, 7, 7, 24, 1), rect(39, 12, 22, 7, 1)],
+  body: [
+    bell,
+    rect(34, 43, 32, 9, 2),
+    path("M34 44 C28 33 38 24 50 31 C62 24 72 33 66 44 Z"),
+    rect(46.5, 7, 7, 24, 1),
+    rect(39, 12, 22, 7, 1),
+  ],
   lines: [path("M36 52 L64 52")],
 };
 
 export const queenCrown: Drawing = {
   body: [
-    polygon([[33, 46], [24, 22], [39, 35], [50, 15], [61, 35], [76, 22], [67, 46]]),
+    polygon([
+      [33, 46],
+      [24, 22],
+      [39, 35],
+      [50, 15],
+      [61, 35],
+      [76, 22],
+      [67, 46],
+    ]),
     circle(24, 19, 5),
     circle(50, 12, 5),
     circle(76, 19, 5),
   ],
 };
 
-export const queen: Drawing = merge({ body: [bell, rect(34, 43, 32, 9, 2)], lines: [path("M36 52 L64 52")] }, queenCrown);
+export const queen: Drawing = merge(
+  { body: [bell, rect(34, 43, 32, 9, 2)], lines: [path("M36 52 L64 52")] },
+  queenCrown,
+);
 
 export function tower(top: number, width = 44): Drawing {
   const l = 50 - width / 2;
@@ -140,7 +161,15 @@ export const kingCross: Drawing = { body: [rect(46.5, 0, 7, 22, 1), rect(39.5, 5
 
 export const smallCrown: Drawing = {
   body: [
-    polygon([[34, 30], [28, 10], [40, 20], [50, 5], [60, 20], [72, 10], [66, 30]]),
+    polygon([
+      [34, 30],
+      [28, 10],
+      [40, 20],
+      [50, 5],
+      [60, 20],
+      [72, 10],
+      [66, 30],
+    ]),
     circle(28, 8, 4.5),
     circle(50, 4, 4.5),
     circle(72, 8, 4.5),
@@ -149,7 +178,20 @@ export const smallCrown: Drawing = {
 
 export const battlements: Drawing = {
   body: [
-    polygon([[31, 30], [31, 6], [39, 6], [39, 13], [46, 13], [46, 6], [54, 6], [54, 13], [61, 13], [61, 6], [69, 6], [69, 30]]),
+    polygon([
+      [31, 30],
+      [31, 6],
+      [39, 6],
+      [39, 13],
+      [46, 13],
+      [46, 6],
+      [54, 6],
+      [54, 13],
+      [61, 13],
+      [61, 6],
+      [69, 6],
+      [69, 30],
+    ]),
   ],
 };
 

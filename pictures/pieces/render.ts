@@ -32,9 +32,17 @@ export function pieceShapes(drawing: Drawing, colour: Colour): string {
   const layers: string[] = [];
   const join = { "stroke-linejoin": "round", "stroke-linecap": "round" };
   if (ink.halo) {
-    layers.push(group({ fill: ink.halo, stroke: ink.halo, "stroke-width": 11, ...join }, body, rods(11, ink.halo)));
+    layers.push(
+      group({ fill: ink.halo, stroke: ink.halo, "stroke-width": 11, ...join }, body, rods(11, ink.halo)),
+    );
   }
-  layers.push(group({ fill: ink.outline, stroke: ink.outline, "stroke-width": 6.5, ...join }, body, rods(6.5, ink.outline)));
+  layers.push(
+    group(
+      { fill: ink.outline, stroke: ink.outline, "stroke-width": 6.5, ...join },
+      body,
+      rods(6.5, ink.outline),
+    ),
+  );
   layers.push(group({ fill: ink.body, ...join }, body, rods(0, ink.body)));
   if (drawing.lines?.length) {
     layers.push(group({ fill: "none", stroke: ink.detail, "stroke-width": 3.2, ...join }, ...drawing.lines));

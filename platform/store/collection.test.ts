@@ -52,7 +52,11 @@ describe("order and the square index", () => {
     pieces.update({ _id: ids[1] }, { $set: { x: 7, y: 7 } });
     expect(pieces.atSquare("g1", 7, 7)?.name).toBe("b");
     pieces.remove({ chatId: "g1" });
-    expect([pieces.atSquare("g1", 7, 7), pieces.atSquare("g1", 1, 0), pieces.count()]).toEqual([undefined, undefined, 1]);
+    expect([pieces.atSquare("g1", 7, 7), pieces.atSquare("g1", 1, 0), pieces.count()]).toEqual([
+      undefined,
+      undefined,
+      1,
+    ]);
   });
 
   it.each([
@@ -109,7 +113,11 @@ describe("selectors and modifiers", () => {
 describe("the whole-document match", () => {
   const stored = { _id: "1", list: [1, 2], nested: { a: 1, b: [{ c: 2 }] }, when: new Date(5), name: "p" };
   it.each([
-    ["the same document in another key order", { name: "p", when: new Date(5), nested: { b: [{ c: 2 }], a: 1 }, list: [1, 2], _id: "1" }, true],
+    [
+      "the same document in another key order",
+      { name: "p", when: new Date(5), nested: { b: [{ c: 2 }], a: 1 }, list: [1, 2], _id: "1" },
+      true,
+    ],
     ["a list in another order", { ...stored, list: [2, 1] }, false],
     ["a nested record with one field changed", { ...stored, nested: { a: 1, b: [{ c: 3 }] } }, false],
     ["one changed field", { ...stored, name: "q" }, false],
@@ -127,7 +135,10 @@ describe("reactivity", () => {
     let runs = 0;
     const names = computed(() => {
       runs++;
-      return pieces.find({ chatId: "g1" }).map((r) => r.name).join();
+      return pieces
+        .find({ chatId: "g1" })
+        .map((r) => r.name)
+        .join();
     });
     expect(names.value).toBe("a,b,c");
     pieces.update({ _id: ids[0] }, { $set: { name: "a" } });

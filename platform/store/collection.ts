@@ -226,7 +226,8 @@ export class Collection<T extends Doc> {
   private heldRevision = 0;
   /** Counts every change, held or not; the answer kept for the last plain `findOne` is valid while it stands. */
   private revision = 0;
-  private lastOne: { fields: number; selector: Selector; revision: number; result: T | undefined } | null = null;
+  private lastOne: { fields: number; selector: Selector; revision: number; result: T | undefined } | null =
+    null;
 
   constructor(name: string, options: CollectionOptions = {}) {
     this.name = name;
@@ -393,7 +394,8 @@ export class Collection<T extends Doc> {
       return matchesSelector(doc, selector) ? doc : undefined;
     }
     const last = this.lastOne;
-    if (last && last.revision === this.revision && sameFields(last.selector, last.fields, selector)) return last.result;
+    if (last && last.revision === this.revision && sameFields(last.selector, last.fields, selector))
+      return last.result;
     let result: T | undefined;
     for (const doc of this.docs.values()) {
       if (matchesSelector(doc, selector)) {

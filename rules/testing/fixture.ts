@@ -48,7 +48,13 @@ export const DEFAULT_SETTINGS: GameSettings = {
 };
 
 /** A piece in the insert form, standing where it was created and never moved. */
-export function piece(type: PieceType, colour: Colour, x: number, y: number, extra: Partial<NewPiece> = {}): NewPiece {
+export function piece(
+  type: PieceType,
+  colour: Colour,
+  x: number,
+  y: number,
+  extra: Partial<NewPiece> = {},
+): NewPiece {
   return {
     gameId: LOCAL_ID,
     chatId: LOCAL_ID,
