@@ -51,4 +51,22 @@ describe.skipIf(!chromiumPath)("the app shell", () => {
       .toContain("q-tab--active");
     await context.close();
   });
+
+  it("asks the server for no file it lacks while the first screens open", async () => {
+    const { context, page } = await app.phone();
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    // the browser's own requests, such as the page icon, show only as console errors
+    page.on("console", (message) => {
+      if (message.type() === "error") missing.push(message.text());
+    });
+    for (const address of ["/#/tab/home", "/#/tab/multiplayer", "/#/tab/computer"]) {
+      await page.goto(`${app.url}${address}`);
+      await page.waitForLoadState("networkidle");
+    }
+    expect(missing).toEqual([]);
+    await context.close();
+  });
 });
