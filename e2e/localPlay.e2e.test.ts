@@ -284,4 +284,32 @@ describe.skipIf(!chromiumPath)("local play", () => {
     expect([await pieceOn(page, 0, 0), await title(page)]).toEqual(["white-queen", "Black's move"]);
     await context.close();
   });
+
+  it("lets the computer open a custom game right after Start Game when the player takes black", async () => {
+    const { context, page } = await app.phone({ width: 360, height: 640 });
+    await page.goto(`${app.url}/#/tab/computer`);
+    await pickGame(page, "custom");
+    await page.locator('[data-section="1"] [data-next="board"]').click();
+    await page.locator('[data-section="2"] [data-next="rules"]').click();
+    await page.locator('[data-section="8"] [data-kind="cusIB"]').click();
+    await page.locator('[data-colour="black"]').click();
+    for (const [type, x, y] of [
+      ["king", 3, 7],
+      ["queen", 1, 6],
+    ] as const) {
+      await page.locator(`[data-palette="${type}"]`).first().click();
+      await tap(page, x, y);
+    }
+    expect([await pieceOn(page, 4, 0), await pieceOn(page, 6, 1), await title(page)]).toEqual([
+      "black-king",
+      "black-queen",
+      "Set board",
+    ]);
+    await page.locator('[data-action="start"]').click();
+    await expect.poll(() => title(page)).toBe("Black's move");
+    await page.locator("#new").waitFor({ state: "detached" });
+    expect(await page.locator('[data-block="tray"]').isVisible()).toBe(false);
+    await shot(page, "computer-custom-as-black");
+    await context.close();
+  });
 });
