@@ -2,6 +2,16 @@
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
 
+/** The machine's network is closed: these keep Chromium from reaching out at start. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const candidates = env.CHROMIUM_PATH
     ? [env.CHROMIUM_PATH]

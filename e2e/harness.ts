@@ -7,21 +7,11 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startServer, type RunningServer } from "../server/app.ts";
-import { findChromium } from "./chromium.ts";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const chromiumPath = findChromium();
 export const outputDir = path.join(checkout, "e2e", "output");
-
-// The machine's network is closed: keep Chromium from reaching out at start.
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 export interface App {
   url: string;
