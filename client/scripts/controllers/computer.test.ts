@@ -66,6 +66,31 @@ describe("the computer's turn", () => {
     ]);
   });
 
+  it.each<["white" | "black", number, number]>([
+    ["black", 1, 0],
+    ["white", 1, 1],
+  ])(
+    "in a later game after the computer had white, the player takes %s: %i white and %i black pieces moved",
+    (colour, white, black) => {
+      const { ctrl } = testComputer();
+      ctrl.selectGame(entry("Traditional chess"));
+      ctrl.aiChoice("black");
+      ctrl.imEndingThis();
+      ctrl.bback();
+      ctrl.selectGame(entry("Traditional chess"));
+      // the computer still holds white from the last game, but no colour has been chosen yet
+      expect([whiteMoved(ctrl), ctrl.thinking, ctrl.state.local]).toEqual([0, false, "select"]);
+      ctrl.aiChoice(colour);
+      if (colour === "white") move(ctrl, [4, 6], [4, 4]);
+      expect([whiteMoved(ctrl), blackMoved(ctrl), ctrl.thinking, ctrl.state.turn]).toEqual([
+        white,
+        black,
+        false,
+        colour,
+      ]);
+    },
+  );
+
   it("never moves for the side not to move, when the colour is chosen while a search waits", () => {
     const { ctrl, runQueued } = testComputer(false);
     ctrl.selectGame(entry("Traditional chess"));
