@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { generatePictures } from "./generate.ts";
 import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, piecePath } from "./pieces/pictures.ts";
 
@@ -36,17 +37,9 @@ body { margin: 8px; font: 11px sans-serif; background: #555; color: #fff; }
 </style><div class="rows">${rows.join("")}</div><img id="jpeg" src="pictures/win/1.jpg" style="width:200px">`;
 writeFileSync(`${output}pieces-sheet.html`, html);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const executablePath = findChromium();
+if (!executablePath) throw new Error("No Chromium found: install chromium or set CHROMIUM_PATH");
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ viewport: { width: 1120, height: 800 }, deviceScaleFactor: 2 });
   await page.goto(`file://${output}pieces-sheet.html`);

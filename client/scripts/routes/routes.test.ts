@@ -130,7 +130,9 @@ describe("the routes", () => {
     await router.push("/tab/computer");
     await flushPromises();
     expect([root.hideTabs, bar()]).toEqual([false, false]);
-    await vi.waitFor(() => expect(wrapper.find('[data-tab="computer"]').classes()).toContain("q-tab--active"));
+    await vi.waitFor(() =>
+      expect(wrapper.find('[data-tab="computer"]').classes()).toContain("q-tab--active"),
+    );
     await router.push("/tab/home");
     await flushPromises();
     expect([root.hideTabs, bar()]).toEqual([true, true]);
