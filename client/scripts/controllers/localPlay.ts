@@ -405,7 +405,6 @@ export abstract class LocalPlayCtrl {
     const custom = state.game?.value === "custom";
     state.check = state.winCondition === "capture" ? "yes" : "no";
     state.setup = custom ? "yes" : "no";
-    if (state.boardType === "congo") state.river = 3;
     const record: NewGameRecord = {
       gameType: "hello",
       player1ID: LOCAL_ID,
