@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { generatePictures } from "./generate.ts";
-import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, piecePath } from "./pieces/pictures.ts";
+import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES } from "./pieces/pictures.ts";
+import { pieceImage } from "../setups/insertForm.ts";
 
 const output = fileURLToPath(new URL("../e2e/output/", import.meta.url));
 const pictures = `${output}pictures/`;
@@ -19,7 +20,7 @@ const cell = (path: string, square: string) =>
 const rows = PICTURE_NAMES.map(
   (name) =>
     `<div class="row"><span class="name">${name}</span>` +
-    COLOURS.map((colour) => SQUARES.map((square) => cell(piecePath(colour, name), square)).join("")).join(
+    COLOURS.map((colour) => SQUARES.map((square) => cell(pieceImage(colour, name), square)).join("")).join(
       "",
     ) +
     `</div>`,

@@ -8,6 +8,7 @@ import { boardNumber } from "../rules/records.ts";
 import type { Colour } from "../rules/types.ts";
 import { armyPieces } from "../setups/armies.ts";
 import { setupPieces } from "../setups/dispatcher.ts";
+import { pieceImage } from "../setups/insertForm.ts";
 import { boardShapes, type BoardPiece } from "./boardArt.ts";
 import { document, star } from "./svg.ts";
 
@@ -112,17 +113,17 @@ export function customModeBoard(mode: string): GameBoard {
     ["knight", 1, 4],
     ["pawn", 4, 4],
   ];
-  const pieces: BoardPiece[] = white.map(([name, x, y]) => ({ image: `/pieces/w-${name}.png`, x, y }));
+  const pieces: BoardPiece[] = white.map(([name, x, y]) => ({ image: pieceImage("white", name), x, y }));
   if (mode === "cusIA" || mode === "cusIB") {
     for (const [name, x, y] of white) {
       const twinX = mode === "cusIB" ? size - 1 - x : x;
-      pieces.push({ image: `/pieces/b-${name}.png`, x: twinX, y: size - 1 - y });
+      pieces.push({ image: pieceImage("black", name), x: twinX, y: size - 1 - y });
     }
   } else {
     pieces.push(
-      { image: "/pieces/b-king.png", x: 2, y: 0 },
-      { image: "/pieces/b-queen.png", x: 5, y: 1 },
-      { image: "/pieces/b-camel.png", x: 0, y: 2 },
+      { image: pieceImage("black", "king"), x: 2, y: 0 },
+      { image: pieceImage("black", "queen"), x: 5, y: 1 },
+      { image: pieceImage("black", "camel"), x: 0, y: 2 },
     );
   }
   return { boardType: "normal", width: size, height: size, pieces };

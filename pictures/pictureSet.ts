@@ -1,12 +1,13 @@
 // Every picture the program names, each with how it is drawn. The generator writes them all; the test
 // checks that every path the tables and screens can produce is among them.
-import { cusChoice, diffArmy } from "../catalogue/choices.ts";
+import { armyImage, cusChoice, customModeImage, diffArmy } from "../catalogue/choices.ts";
 import { PIECE_TYPES } from "../rules/types.ts";
 import { diagramSvg } from "./diagrams.ts";
 import { armySvg, customModeSvg, gamePictureEntries, gameSvg } from "./games.ts";
 import { blackWinsSvg, titleSvg, whiteWinsSvg, youLoseSvg, youWinSvg } from "./cards.ts";
 import { pieceSvg, twoColourPawnSvg } from "./pieces/render.ts";
-import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, PIECE_SIZE, piecePath } from "./pieces/pictures.ts";
+import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, PIECE_SIZE } from "./pieces/pictures.ts";
+import { pieceImage } from "../setups/insertForm.ts";
 import { svgToJpeg, svgToPng } from "./raster.ts";
 
 export interface Picture {
@@ -19,7 +20,7 @@ const png = (path: string, svg: () => string): Picture => ({ path, render: () =>
 
 function piecePictures(): Picture[] {
   const pictures = PICTURE_NAMES.flatMap((name) =>
-    COLOURS.map((colour) => png(piecePath(colour, name), () => pieceSvg(name, colour, PIECE_SIZE))),
+    COLOURS.map((colour) => png(pieceImage(colour, name), () => pieceSvg(name, colour, PIECE_SIZE))),
   );
   pictures.push(png(EITHER_PAWN_PATH, () => twoColourPawnSvg(PIECE_SIZE)));
   return pictures;
@@ -45,10 +46,10 @@ function gamePictures(): Picture[] {
 
 function choiceCardPictures(): Picture[] {
   const armies = diffArmy().flatMap((army) =>
-    COLOURS.map((colour) => png(`/games/${colour[0]}-${army.value}.png`, () => armySvg(army.value, colour))),
+    COLOURS.map((colour) => png(armyImage(army.value, colour), () => armySvg(army.value, colour))),
   );
   const modes = cusChoice("local").map((mode) =>
-    png(`/games/${mode.value}.png`, () => customModeSvg(mode.value)),
+    png(customModeImage(mode.value), () => customModeSvg(mode.value)),
   );
   return [...armies, ...modes];
 }

@@ -8,9 +8,5 @@ export const COLOURS: readonly Colour[] = ["white", "black"];
 /** Every name a piece picture is drawn under: the 59 types and the Congo king's lion. */
 export const PICTURE_NAMES: readonly PictureName[] = [...PIECE_TYPES, "congolion"];
 
-export function piecePath(colour: Colour, name: PictureName): string {
-  return `/pieces/${colour[0]}-${name}.png`;
-}
-
 /** The computer screen's "Play as Either" choice. */
 export const EITHER_PAWN_PATH = "/pieces/b-w-pawn.png";
