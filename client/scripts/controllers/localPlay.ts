@@ -29,6 +29,7 @@ import {
   type PromotionRule,
 } from "../../../rules/types.ts";
 import * as links from "./links.ts";
+import * as rules from "./ruleLines.ts";
 import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
 
 /** One square of the board grid; `piece` is absent on an empty square. */
@@ -60,21 +61,6 @@ export type LocalScreenKind = "multiplayer" | "computer";
 
 /** The custom set-up kinds of the local screens. */
 export type CustomKind = "cusIA" | "cusIB" | "custom";
-
-const WIN_TEXT: Record<string, string> = {
-  capture: "Checkmate. ",
-  kill: "Kill the King. ",
-  eliminate: "Elimination. ",
-};
-
-const PROMOTION_TEXT: Record<string, string> = {
-  any: "Any piece. ",
-  queen: "Queen. ",
-  used: "Any piece used in game. ",
-  captured: "Any piece you have captured. ",
-  lost: "Any piece you have lost. ",
-  position: "The piece it started in front of.",
-};
 
 /** The state of a newly built screen, and of a reset one but for the few fields a reset keeps. */
 function freshState(kind: LocalScreenKind): LocalPlayState {
@@ -220,17 +206,11 @@ export abstract class LocalPlayCtrl {
       promoPieces: atPlay<(PromotionChoice | null)[][]>([], () => links.promoPieces(this.game) ?? []),
       details: atPlay<PieceCard[]>([], () => links.details(this.game)),
       addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game)),
-      winText: atPlay("", (record) => "Win: " + (WIN_TEXT[record.winCond] ?? "")),
-      promotionText: atPlay("", (record) => "Pawn Promotion: " + (PROMOTION_TEXT[record.promotionP] ?? "")),
-      pawnMoveText: atPlay("", (record) =>
-        record.pawnP === "yes"
-          ? "Pawn can move extra squares on the first move. "
-          : "Pawn can not move extra squares on the first move. ",
-      ),
-      castlingText: atPlay("", (record) =>
-        record.castle === "yes" ? "Castling is allowed. " : "Castling is not allowed. ",
-      ),
-      atomicText: atPlay("", (record) => (record.atomic === "yes" ? "Game is Atomic " : "")),
+      winText: atPlay("", rules.winText),
+      promotionText: atPlay("", rules.promotionText),
+      pawnMoveText: atPlay("", rules.pawnMoveText),
+      castlingText: atPlay("", rules.castlingText),
+      atomicText: atPlay("", rules.atomicText),
     };
   }
 
