@@ -28,16 +28,10 @@ import {
   type WinCondition,
   type PromotionRule,
 } from "../../../rules/types.ts";
+import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import * as links from "./links.ts";
 import * as rules from "./ruleLines.ts";
 import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
-
-/** One square of the board grid; `piece` is absent on an empty square. */
-export interface BoardCell {
-  x: number;
-  y: number;
-  piece?: Piece;
-}
 
 export interface LocalPlayState extends PlayState {
   button: "Back" | "Home";
@@ -202,7 +196,7 @@ export abstract class LocalPlayCtrl {
         void this.searchChanged.value;
         return this.searchCatalogue(this.searchTerm);
       }),
-      squares: atPlay<BoardCell[][]>([], (record) => this.buildGrid(record)),
+      squares: atPlay<BoardCell[][]>([], (record) => boardGrid(this.game.board, record)),
       promoPieces: atPlay<(PromotionChoice | null)[][]>([], () => links.promoPieces(this.game) ?? []),
       details: atPlay<PieceCard[]>([], () => links.details(this.game)),
       addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game)),
@@ -212,22 +206,6 @@ export abstract class LocalPlayCtrl {
       castlingText: atPlay("", rules.castlingText),
       atomicText: atPlay("", rules.atomicText),
     };
-  }
-
-  private buildGrid(record: GameRecord): BoardCell[][] {
-    const height = boardNumber(record.boardHeight);
-    const width = boardNumber(record.boardWidth);
-    const grid: BoardCell[][] = [];
-    if (!Number.isInteger(height) || !Number.isInteger(width)) return grid;
-    for (let y = 0; y < height; y++) {
-      const row: BoardCell[] = [];
-      for (let x = 0; x < width; x++) {
-        const piece = this.game.board.hasPiece(x, y);
-        row.push(piece ? { x, y, piece } : { x, y });
-      }
-      grid.push(row);
-    }
-    return grid;
   }
 
   // ---- the redraw signal and what follows a board change ----

@@ -2,7 +2,8 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import type { Piece } from "../../../rules/records.ts";
-import BoardView, { type BoardCellView } from "./BoardView.vue";
+import type { BoardCell } from "../../scripts/board/boardGrid.ts";
+import BoardView from "./BoardView.vue";
 
 const rook: Piece = {
   _id: "r",
@@ -18,7 +19,7 @@ const rook: Piece = {
   moves: 0,
 };
 
-function grid(width: number, height: number, pieces: Piece[] = []): BoardCellView[][] {
+function grid(width: number, height: number, pieces: Piece[] = []): BoardCell[][] {
   return Array.from({ length: height }, (_, y) =>
     Array.from({ length: width }, (_, x) => {
       const piece = pieces.find((p) => p.x === x && p.y === y);
