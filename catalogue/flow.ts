@@ -51,15 +51,23 @@ export interface SettledGame extends GameChoices {
 /** The Congo river runs along this row. */
 export const CONGO_RIVER_ROW = 3;
 
+/** The board an entry's own flags give it, over any board a screen chose. */
+export function fixedBoardType(entry: CatalogueEntry): string | undefined {
+  if (entry.river === "yes") return "congo";
+  if (entry.citadel === "yes") return "tamerlane";
+  if (entry.omega === "yes") return "omega";
+  return undefined;
+}
+
 /**
  * The settings a game is created with: the board and size the entry fixes or the screens chose, and
  * for a game with a fixed win condition the entry's own rules in place of the rules screen's.
  */
 export function settleGame(entry: CatalogueEntry, choices: GameChoices): SettledGame {
-  const settled: SettledGame = { ...choices, boardType: choices.boardType ?? "normal" };
-  if (entry.omega === "yes") settled.boardType = "omega";
-  if (entry.citadel === "yes") settled.boardType = "tamerlane";
-  if (entry.river === "yes") settled.boardType = "congo";
+  const settled: SettledGame = {
+    ...choices,
+    boardType: fixedBoardType(entry) ?? choices.boardType ?? "normal",
+  };
   if (settled.boardType === "congo") settled.river = CONGO_RIVER_ROW;
   if (settled.boardHeight === "?") {
     settled.boardWidth = entry.width;

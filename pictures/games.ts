@@ -1,6 +1,7 @@
 // The game pictures: each catalogue game's starting position on its own board, the army cards and
 // the cards of the custom set-up modes.
 import { CATALOGUE } from "../catalogue/entries.ts";
+import { boardChoices, fixedBoardType, stepAfterPick } from "../catalogue/flow.ts";
 import type { CatalogueEntry } from "../catalogue/types.ts";
 import { seededRandom } from "../platform/store/ids.ts";
 import type { NewPiece } from "../rules/records.ts";
@@ -21,19 +22,12 @@ export interface GameBoard {
 
 /** The board a catalogue game is pictured on: its own, or the first of its board list. */
 function boardOf(entry: CatalogueEntry): { key: string; width: number; height: number } {
-  if (entry.height === "?a") return { key: "capablanca", width: 10, height: 8 };
-  if (entry.height === "?b") return { key: "decimal", width: 10, height: 10 };
-  const width = boardNumber(entry.width);
-  const height = boardNumber(entry.height);
-  const key =
-    entry.omega === "yes"
-      ? "omega"
-      : entry.citadel === "yes"
-        ? "tamerlane"
-        : entry.river === "yes"
-          ? "congo"
-          : "normal";
-  return { key, width, height };
+  const [offered] = boardChoices(stepAfterPick(entry).stage);
+  return {
+    key: fixedBoardType(entry) ?? offered?.value ?? "normal",
+    width: boardNumber(offered?.width ?? entry.width),
+    height: boardNumber(offered?.height ?? entry.height),
+  };
 }
 
 /** The starting position of a catalogue game as its picture shows it; random set-ups draw the same each build. */
