@@ -244,12 +244,11 @@ export abstract class LocalPlayCtrl {
     const state = this.state;
     state.game = entry;
     const step = links.stepAfterPick(entry);
+    state.header = step.header;
     if (step.stage === 1 || step.stage === 4 || step.stage === 5) {
       this.openBoardScreen(step.stage);
-      state.header = step.header;
     } else {
       state.stage = step.stage;
-      state.header = step.header;
       if (step.stage === 3) {
         this.playBegins();
         this.createGame();
