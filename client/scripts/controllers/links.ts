@@ -18,7 +18,7 @@ export {
   winType,
 } from "../../../catalogue/choices.ts";
 export { promoPieces, syncPromotionSettings } from "../../../catalogue/chooser.ts";
-export { boardChoices, settleGame, stepAfterPick, stepAfterRecord } from "../../../catalogue/flow.ts";
+export { settleGame, stepAfterPick, stepAfterRecord } from "../../../catalogue/flow.ts";
 export { addPieces } from "../../../catalogue/palette.ts";
 export { gameSearch } from "../../../catalogue/search.ts";
 
