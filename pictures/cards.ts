@@ -1,6 +1,6 @@
 // The pictures with words: the home screen's title and the results at the end of a game.
 import { centredText } from "./font.ts";
-import { pieceAt } from "./boardArt.ts";
+import { boardShapes, pieceAt } from "./boardArt.ts";
 import type { PictureName } from "./pieces/designs.ts";
 import { document } from "./svg.ts";
 
@@ -15,15 +15,9 @@ function sky(width: number, height: number, from: string, to: string): string {
   );
 }
 
-/** A strip of board squares along the bottom edge. */
+/** A row of board squares across the picture's width, coloured as the board on screen. */
 function boardStrip(width: number, top: number, square: number): string {
-  const parts: string[] = [];
-  for (let x = 0; x * square < width; x++) {
-    parts.push(
-      `<rect x="${x * square}" y="${top}" width="${square}" height="${square}" fill="${x % 2 ? "silver" : "white"}"/>`,
-    );
-  }
-  return parts.join("");
+  return boardShapes("normal", Math.ceil(width / square), 1, [], square, 0, top);
 }
 
 /** The home screen's title: the game's name over a row of pieces on a strip of board. */
