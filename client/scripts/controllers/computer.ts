@@ -2,7 +2,7 @@
 // computer's, the controller marks itself thinking (the screen dims the board), lets the screen draw,
 // then searches and moves through the same engine operation as a player's tap.
 import { reactive } from "vue";
-import type { PaletteEntry, Piece } from "../../../rules/records.ts";
+import type { GameRecord, PaletteEntry, Piece } from "../../../rules/records.ts";
 import { LOCAL_ID } from "../../../rules/records.ts";
 import { promotePiece as enginePromotePiece } from "../../../rules/promotion.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
@@ -25,6 +25,14 @@ export interface ComputerPlayerState {
   delayCount: number;
   /** From the moment a computer move is pending until it is made: the screen dims the board. */
   thinking: boolean;
+}
+
+/** The computer's colour when the record, in play, has it to move; none while setting up or undecided. */
+function computerColourToMove(record: GameRecord | undefined): Colour | undefined {
+  if (!record || record.setup !== "no") return undefined;
+  const local = record.local;
+  if (local !== "white" && local !== "black") return undefined;
+  return record.turn !== local ? otherColour(local) : undefined;
 }
 
 export class ComputerCtrl extends LocalPlayCtrl {
@@ -64,10 +72,7 @@ export class ComputerCtrl extends LocalPlayCtrl {
   }
 
   private computerToMove(): boolean {
-    const record = this.record();
-    if (!record || this.state.started !== "yes" || record.setup !== "no") return false;
-    const local = record.local;
-    return (local === "white" || local === "black") && record.turn !== local;
+    return this.state.started === "yes" && computerColourToMove(this.record()) !== undefined;
   }
 
   protected override playBegins(): void {
@@ -125,20 +130,10 @@ export class ComputerCtrl extends LocalPlayCtrl {
     const ai = this.ai;
     ai.getMove = "no";
     ai.delayCount = 0;
-    const record = this.record();
-    const local = record?.local;
-    let moved = false;
     // The turn is asked again: a colour choice made while the search waited may have left the
     // computer the side that is not to move.
-    if (
-      record &&
-      this.state.stage === 3 &&
-      record.setup === "no" &&
-      (local === "white" || local === "black") &&
-      record.turn !== local
-    ) {
-      moved = this.playComputerMove(otherColour(local));
-    }
+    const colour = this.state.stage === 3 ? computerColourToMove(this.record()) : undefined;
+    const moved = colour !== undefined && this.playComputerMove(colour);
     ai.getMove = "no";
     ai.thinking = false;
     ai.delayCount++;
