@@ -22,10 +22,6 @@ export function polygon(points: readonly Point[]): string {
   return `<polygon points="${points.map(([x, y]) => `${num(x)},${num(y)}`).join(" ")}"/>`;
 }
 
-export function polyline(points: readonly Point[]): string {
-  return `<polyline fill="none" points="${points.map(([x, y]) => `${num(x)},${num(y)}`).join(" ")}"/>`;
-}
-
 export function path(d: string): string {
   return `<path d="${d}"/>`;
 }
