@@ -4,9 +4,9 @@
 import type { CatalogueEntry, ScreenKind } from "./types.ts";
 
 /** The custom-game entry's title on the two local play screens. */
-export const CUSTOM_TITLE_LOCAL = "Create custom game";
+const CUSTOM_TITLE_LOCAL = "Create custom game";
 /** The same entry's title in an online room. */
-export const CUSTOM_TITLE_ROOM = "Custom game";
+const CUSTOM_TITLE_ROOM = "Custom game";
 
 /** The pawn double move, castling and promotion to a piece of a type in play, as in chess. */
 const CHESS_RULES = { pawnMove: "yes", castling: "yes", promotion: "used" } as const;

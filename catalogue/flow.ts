@@ -49,7 +49,7 @@ export interface SettledGame extends GameChoices {
 }
 
 /** The Congo river runs along this row. */
-export const CONGO_RIVER_ROW = 3;
+const CONGO_RIVER_ROW = 3;
 
 /** The board an entry's own flags give it, over any board a screen chose. */
 export function fixedBoardType(entry: CatalogueEntry): string | undefined {

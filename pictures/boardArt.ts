@@ -4,8 +4,8 @@ import type { Colour } from "../rules/types.ts";
 import { DRAWINGS, type PictureName } from "./pieces/designs.ts";
 import { pieceShapes } from "./pieces/render.ts";
 
-export const LIGHT_SQUARE = "white";
-export const DARK_SQUARE = "silver";
+const LIGHT_SQUARE = "white";
+const DARK_SQUARE = "silver";
 
 /** The colour of a square, by the same rules as the board on screen (highlights aside). */
 export function squareColour(boardType: string, x: number, y: number): string {
@@ -23,7 +23,7 @@ export function squareColour(boardType: string, x: number, y: number): string {
 }
 
 /** The picture name and colour behind a piece picture path such as "/pieces/w-zebra.png". */
-export function parsePieceImage(image: string): { name: PictureName; colour: Colour } | undefined {
+function parsePieceImage(image: string): { name: PictureName; colour: Colour } | undefined {
   const match = /^\/pieces\/([wb])-([A-Za-z]+)\.png$/.exec(image);
   if (!match || !(match[2] in DRAWINGS)) return undefined;
   return { name: match[2] as PictureName, colour: match[1] === "w" ? "white" : "black" };

@@ -40,7 +40,7 @@ const LAYOUTS: Partial<Record<PieceType, DiagramLayout>> = {
   crocodile: { boardType: "congo", width: 7, height: 7, x: 3, y: 1 },
 };
 
-export function diagramLayout(type: PieceType): DiagramLayout {
+function diagramLayout(type: PieceType): DiagramLayout {
   return LAYOUTS[type] ?? OPEN_BOARD;
 }
 

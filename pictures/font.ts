@@ -313,7 +313,7 @@ const GLYPHS: Record<string, readonly Stroke[]> = {
 const ADVANCE = 5.6;
 
 /** The width of a text in grid units (letter height 6). */
-export function textWidth(text: string): number {
+function textWidth(text: string): number {
   return text.length ? text.length * ADVANCE - (ADVANCE - 4) : 0;
 }
 
@@ -321,14 +321,7 @@ export function textWidth(text: string): number {
  * A text as one stroked path, its letters `height` units high, starting at the top left (x, y).
  * Letters the font lacks are left out; lower case is drawn in capitals.
  */
-export function textPath(
-  text: string,
-  x: number,
-  y: number,
-  height: number,
-  colour: string,
-  weight = 0.9,
-): string {
+function textPath(text: string, x: number, y: number, height: number, colour: string, weight = 0.9): string {
   const scale = height / 6;
   const parts: string[] = [];
   [...text.toUpperCase()].forEach((char, i) => {

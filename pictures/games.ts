@@ -99,7 +99,7 @@ export function armySvg(army: string, colour: Colour): string {
 }
 
 /** The pieces of a custom-mode card: a few white pieces and, for the mirrored modes, their black twins. */
-export function customModeBoard(mode: string): GameBoard {
+function customModeBoard(mode: string): GameBoard {
   const size = 6;
   const white: [string, number, number][] = [
     ["king", 3, 5],

@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The file a request path names inside the app folder, or null when it names none. */
-export function resolveAppPath(appDir: string, requestPath: string): string | null {
+function resolveAppPath(appDir: string, requestPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);

@@ -32,7 +32,7 @@ const ARMIES: Record<ArmyKey, Army> = {
   },
 };
 
-export function isArmyKey(key: unknown): key is ArmyKey {
+function isArmyKey(key: unknown): key is ArmyKey {
   return typeof key === "string" && Object.hasOwn(ARMIES, key);
 }
 

@@ -38,7 +38,7 @@ export const PAWN_LIKE: ReadonlySet<PieceType> = new Set<PieceType>([
 export type PromotionText = "popup" | PieceType;
 
 /** The promotion of pawn-like pieces unless a position says otherwise. */
-export const DEFAULT_PROMOTION: PromotionText = "popup";
+const DEFAULT_PROMOTION: PromotionText = "popup";
 
 /** "/pieces/w-king.png": the picture name is the type, except where a set-up draws another picture. */
 export function pieceImage(colour: Colour, pictureName: string): string {
@@ -130,7 +130,7 @@ export interface BoardShift {
   whiteRows: number;
 }
 
-export const NO_SHIFT: BoardShift = { files: 0, rows: 0, whiteRows: 0 };
+const NO_SHIFT: BoardShift = { files: 0, rows: 0, whiteRows: 0 };
 
 /** Ten-file positions are written for "capablanca" (10 x 8) and moved onto "decimal" and "omega". */
 export function tenFileShift(boardKey: string): BoardShift {
@@ -145,7 +145,7 @@ export function tenRowShift(boardKey: string): BoardShift {
   return NO_SHIFT;
 }
 
-export function shiftPiece(piece: NewPiece, shift: BoardShift): NewPiece {
+function shiftPiece(piece: NewPiece, shift: BoardShift): NewPiece {
   const rows = shift.rows + (piece.colour === "white" ? shift.whiteRows : 0);
   if (shift.files === 0 && rows === 0) return piece;
   return {

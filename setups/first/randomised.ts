@@ -70,11 +70,11 @@ function drawBackRow(random: RandomSource, width: number, extras: readonly Piece
   };
 }
 
-export function drawEightFileRow(random: RandomSource): DrawnBackRow {
+function drawEightFileRow(random: RandomSource): DrawnBackRow {
   return drawBackRow(random, 8, []);
 }
 
-export function drawTenFileRow(random: RandomSource): DrawnBackRow {
+function drawTenFileRow(random: RandomSource): DrawnBackRow {
   return drawBackRow(random, 10, ["empress", "princess"]);
 }
 
