@@ -12,6 +12,8 @@ const appDir = path.join(root, "dist");
 mkdirSync(path.join(appDir, "pieces"), { recursive: true });
 writeFileSync(path.join(appDir, "index.html"), "<title>Quillador</title>");
 writeFileSync(path.join(appDir, "pieces", "w-king.png"), "png");
+mkdirSync(path.join(appDir, "win"));
+writeFileSync(path.join(appDir, "win", "1.jpg"), "jpeg");
 writeFileSync(path.join(root, "package.json"), "secret");
 
 let running: RunningServer;
@@ -61,6 +63,13 @@ describe("the static app server", () => {
     const answer = await get(url, "text/html");
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain("secret");
+  });
+
+  it.each([
+    ["/pieces/w-king.png", "image/png"],
+    ["/win/1.jpg", "image/jpeg"],
+  ])("names the picture type of %s", async (url, type) => {
+    expect((await get(url)).type).toBe(type);
   });
 
   it("answers a screen address with the app page, but a missing file with 404", async () => {
