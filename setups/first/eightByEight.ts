@@ -4,6 +4,7 @@ import type { PieceType } from "../../rules/types.ts";
 import {
   BACK_OF_EIGHT,
   eightFileArmies,
+  full,
   homeRows,
   PAWNS_OF_EIGHT,
   TRADITIONAL_BACK,
@@ -59,20 +60,7 @@ export const eightByEightSetups: SetupBranch[] = [
     rows: [
       { y: 0, colour: "black", files: only(8, { 1: "knight", 2: "knight", 4: "king", 6: "knight" }) },
       { y: 1, colour: "black", files: only(8, { 4: "pawn" }) },
-      {
-        y: 6,
-        colour: "white",
-        files: only(8, {
-          0: "pawn",
-          1: "pawn",
-          2: "pawn",
-          3: "pawn",
-          4: "pawn",
-          5: "pawn",
-          6: "pawn",
-          7: "pawn",
-        }),
-      },
+      { y: 6, colour: "white", files: full("pawn") },
       { y: 7, colour: "white", files: only(8, { 4: "king" }) },
     ],
     order: [...along(1, [4]), ...along(0, [6, 1, 2, 4]), ...along(6, PAWNS_OF_EIGHT), ...along(7, [4])],
