@@ -92,6 +92,7 @@ export function addPieces(game: Game, options: TableOptions = {}): PaletteEntry[
   const settings = game.board.settings();
   if (settings?.setup !== "yes") return [];
   const kingWanted = !game.board.getKing("white") || !game.board.getKing("black");
+  // The queen heads the list and is always offered: the grid's filler cells hold it, never an empty cell.
   const [queen, ...rest] = PALETTE_PIECES.filter((entry) => entry.type !== "king" || kingWanted).map(
     whiteEntry,
   );
