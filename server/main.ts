@@ -2,10 +2,11 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { startServer } from "./app.ts";
-import { readConfig } from "./config.ts";
+import { readConfig, type ServerConfig } from "./config.ts";
 
+let config: ServerConfig | undefined;
 try {
-  const config = readConfig();
+  config = readConfig();
   if (!existsSync(path.join(config.appDir, "index.html"))) {
     console.error(`No built app in ${config.appDir}: run "npm run build" first.`);
     process.exit(1);
@@ -14,10 +15,11 @@ try {
   console.log(`Quillador is listening on ${running.url}`);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
+  // Reading the settings throws no such code, so by then they are read.
   if (code === "EADDRINUSE") {
-    console.error(`Port ${process.env.PORT || 3000} is already in use: stop the other program or set PORT.`);
+    console.error(`Port ${config?.port} is already in use: stop the other program or set PORT.`);
   } else if (code === "EACCES") {
-    console.error(`No permission to listen on port ${process.env.PORT || 3000}: choose another PORT.`);
+    console.error(`No permission to listen on port ${config?.port}: choose another PORT.`);
   } else {
     console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
   }
