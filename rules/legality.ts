@@ -12,65 +12,6 @@ export function royalType(settings: GameSettings | undefined): PieceType {
   return settings?.knightMate === "yes" ? "royalknight" : "king";
 }
 
-// Offsets up to this far in either direction are kept in the geometry tables; farther ones are asked.
-const REACH = 64;
-const SPAN = 2 * REACH + 1;
-const UNKNOWN = 0;
-const REACHABLE = 1;
-const UNREACHABLE = 2;
-
-/** What one type of one colour could ever reach, by offset, filled in as offsets are asked. */
-export class ReachTable {
-  private readonly known = new Uint8Array(SPAN * SPAN);
-  private readonly fromSquare = new Map<number, Int32Array>();
-
-  constructor(
-    private readonly type: PieceType,
-    private readonly colour: Colour,
-  ) {}
-
-  /**
-   * The squares of a width x height board that a piece standing on (fromX, fromY) could ever reach,
-   * row by row and in each row from file 0, each as y * 64 + x.
-   */
-  squaresFrom(fromX: number, fromY: number, width: number, height: number): Int32Array {
-    const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
-    let squares = this.fromSquare.get(key);
-    if (!squares) {
-      const found: number[] = [];
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) if (this.has(x - fromX, y - fromY)) found.push(y * 64 + x);
-      }
-      this.fromSquare.set(key, (squares = Int32Array.from(found)));
-    }
-    return squares;
-  }
-
-  has(dx: number, dy: number): boolean {
-    if (dx < -REACH || dx > REACH || dy < -REACH || dy > REACH)
-      return couldReach(this.type, this.colour, dx, dy);
-    const at = (dx + REACH) * SPAN + dy + REACH;
-    let known = this.known[at];
-    if (known === UNKNOWN)
-      this.known[at] = known = couldReach(this.type, this.colour, dx, dy) ? REACHABLE : UNREACHABLE;
-    return known === REACHABLE;
-  }
-}
-
-const reachTables: Record<Colour, Map<PieceType, ReachTable>> = { white: new Map(), black: new Map() };
-
-/**
- * The squares a piece of this type and colour could ever reach, on any board and in any position:
- * the movement test's own first filter, remembered per offset, so that scans over many squares skip
- * impossible ones before any square is looked up.
- */
-export function reachOf(type: PieceType, colour: Colour): ReachTable {
-  const tables = reachTables[colour];
-  let table = tables.get(type);
-  if (!table) tables.set(type, (table = new ReachTable(type, colour)));
-  return table;
-}
-
 const TYPE_INDEX = new Map<PieceType, number>(PIECE_TYPES.map((type, i) => [type, i]));
 
 /**
@@ -134,7 +75,7 @@ function mightAttack(game: Game, colour: Colour, royal: PlacedPiece): boolean {
   let open: OpenBoard | undefined;
   for (const piece of game.board.piecesOf(colour)) {
     if (piece.x === null || piece.y === null) continue;
-    if (!reachOf(piece.type, colour).has(royal.x - piece.x, royal.y - piece.y)) continue;
+    if (!couldReach(piece.type, colour, royal.x - piece.x, royal.y - piece.y)) continue;
     open ??= openBoardOf(game);
     const key =
       (((((TYPE_INDEX.get(piece.type) ?? 0) * 2 + (colour === "white" ? 0 : 1)) * 64 + piece.x) * 64 +
@@ -197,7 +138,8 @@ export function isThreatened(game: Game, colour: Colour, x: number, y: number): 
   for (const enemy of game.board.piecesOf(otherColour(colour))) {
     // The piece parked by a trial move stands on no square and attacks nothing.
     if (enemy.x === null || enemy.y === null) continue;
-    if (!reachOf(enemy.type, enemy.colour).has(x - enemy.x, y - enemy.y)) continue;
+    // Geometry first: most enemies could never reach the square, whatever stands between.
+    if (!couldReach(enemy.type, enemy.colour, x - enemy.x, y - enemy.y)) continue;
     if (!looked) {
       target = game.board.hasPiece(x, y);
       looked = true;

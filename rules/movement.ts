@@ -118,6 +118,39 @@ export function couldReach(type: PieceType, colour: Colour, dx: number, dy: numb
   return fitsShape(moves, dx, forward);
 }
 
+const squareLists: Record<Colour, Map<PieceType, Map<number, Int32Array>>> = {
+  white: new Map(),
+  black: new Map(),
+};
+
+/**
+ * The squares of a width x height board that a piece of this type and colour standing on (fromX, fromY)
+ * could ever reach, row by row and in each row from file 0, each as y * 64 + x. Kept per board size
+ * and square, so a scan over every piece of a side skips impossible squares before any lookup.
+ */
+export function reachableSquares(
+  type: PieceType,
+  colour: Colour,
+  fromX: number,
+  fromY: number,
+  width: number,
+  height: number,
+): Int32Array {
+  let byStart = squareLists[colour].get(type);
+  if (!byStart) squareLists[colour].set(type, (byStart = new Map()));
+  const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
+  let squares = byStart.get(key);
+  if (!squares) {
+    const found: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++)
+        if (couldReach(type, colour, x - fromX, y - fromY)) found.push(y * 64 + x);
+    }
+    byStart.set(key, (squares = Int32Array.from(found)));
+  }
+  return squares;
+}
+
 /**
  * Whether `piece` may go to (x, y) by its movement rules: "yes" or "no", never an error. `target` is
  * the piece the caller sees on that square; when it is one of the mover's own the answer is "no".

@@ -2,7 +2,8 @@
 // (and, on the Tamerlane board, the moved king's square) are looked at.
 import type { Collection } from "../platform/store/collection.ts";
 import type { Game } from "./game.ts";
-import { checkLegal, reachOf } from "./legality.ts";
+import { checkLegal } from "./legality.ts";
+import { reachableSquares } from "./movement.ts";
 import { boardNumber, type GameRecord, type Piece, type PlayState } from "./records.ts";
 import { otherColour, type Colour } from "./types.ts";
 
@@ -44,7 +45,7 @@ export function findLegalMove(
     if (fromX === null || fromY === null) continue;
     // Geometry before any lookup: only the squares the piece could ever reach, in the search order.
     // An own piece on the square is refused by the movement test anyway.
-    const squares = reachOf(piece.type, colour).squaresFrom(fromX, fromY, width, height);
+    const squares = reachableSquares(piece.type, colour, fromX, fromY, width, height);
     for (let i = 0; i < squares.length; i++) {
       const x = squares[i] & 63;
       const y = squares[i] >> 6;
