@@ -73,8 +73,3 @@ export function matchesSelector(doc: unknown, selector: Selector): boolean {
   }
   return true;
 }
-
-/** Compiles a selector once into a predicate, so a scan does not re-read the selector per record. */
-export function compileSelector<T>(selector: Selector): (doc: T) => boolean {
-  return (doc: T) => matchesSelector(doc, selector);
-}
