@@ -47,7 +47,7 @@ export function holdChanges<R>(body: () => R): R {
 }
 
 /** Squares are numbered within a game; no board is wider than 64 files. */
-export function squareKey(x: number, y: number): number {
+function squareKey(x: number, y: number): number {
   return y * 64 + x;
 }
 
@@ -365,13 +365,7 @@ export class Collection<T extends Doc> {
   /** Every match, in insertion order. */
   find(selector: Selector = {}): T[] {
     this.track();
-    if (isIdOnly(selector)) {
-      const doc = this.docs.get(selector._id as string);
-      return doc ? [doc] : [];
-    }
-    const out: T[] = [];
-    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) out.push(doc);
-    return out;
+    return this.findUntracked(selector);
   }
 
   /**
@@ -423,7 +417,7 @@ export class Collection<T extends Doc> {
       this.lastSquaresChatId = chatId;
       this.lastSquares = game;
     }
-    const there = game.get(y * 64 + x);
+    const there = game.get(squareKey(x, y));
     return Array.isArray(there) ? there[0] : there;
   }
 
