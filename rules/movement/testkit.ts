@@ -4,6 +4,7 @@ import { createLocalBinding } from "../localBinding.ts";
 import { pieceMoves } from "../movement.ts";
 import type { GameSettings, NewPiece, Piece, PlayState } from "../records.ts";
 import { makeGame, piece, type TestGame } from "../testing/fixture.ts";
+import { recordingBinding as logChanges } from "../testing/recordingBinding.ts";
 import type { Colour, Flag, PieceType } from "../types.ts";
 
 export type Square = [number, number];
@@ -52,20 +53,9 @@ export function reachable(game: TestGame, mover: Piece): string[] {
   return found;
 }
 
-/** A binding that records the name of every call before passing it on to the local stores. */
+/** A binding that records the name of every change before passing it on to the local stores. */
 export function recordingBinding(calls: string[]): (stores: TestGame["stores"]) => Binding {
-  return (stores) => {
-    const inner = createLocalBinding(stores);
-    return new Proxy(inner, {
-      get(target, name: string) {
-        const original = target[name as keyof Binding] as (...args: unknown[]) => unknown;
-        return (...args: unknown[]) => {
-          calls.push(name);
-          return original(...args);
-        };
-      },
-    });
-  };
+  return (stores) => logChanges(createLocalBinding(stores), calls, (name) => name);
 }
 
 /** Everything a movement test could change: the piece records, the game record and the play state. */

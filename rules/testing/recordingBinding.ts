@@ -1,6 +1,6 @@
-// A binding and screen that log every call in one list, so tests can check the order of a move's
-// changes as the room binding would send them.
-import type { Binding, Screen } from "../game.ts";
+// A binding that logs every change in one list, so tests can check the order of a move's changes as
+// the room binding would send them.
+import type { Binding } from "../game.ts";
 import type { Piece } from "../records.ts";
 import { createLocalBinding } from "../localBinding.ts";
 import type { LocalStores } from "../localStores.ts";
@@ -22,8 +22,8 @@ function line(name: string, args: unknown[]): string {
   return [name, ...args.map(short)].join(" ");
 }
 
-/** Wraps a binding so that every change is logged before it is carried out. */
-export function recordingBinding(inner: Binding, log: CallLog): Binding {
+/** Wraps a binding so that every change is logged, by `describe`, before it is carried out. */
+export function recordingBinding(inner: Binding, log: CallLog, describe = line): Binding {
   const logged = {} as Record<string, unknown>;
   for (const name of Object.keys(inner) as (keyof Binding)[]) {
     const call = inner[name] as (...args: unknown[]) => unknown;
@@ -32,29 +32,11 @@ export function recordingBinding(inner: Binding, log: CallLog): Binding {
       name === "holdsSeat"
         ? call
         : (...args: unknown[]) => {
-            log.push(line(name, args));
+            log.push(describe(name, args));
             return call(...args);
           };
   }
   return logged as unknown as Binding;
-}
-
-/** Wraps a screen the same way, into the same log; the inner screen's own fields read through. */
-export function recordingScreenCalls<S extends Screen>(inner: S, log: CallLog): S {
-  return Object.assign(Object.create(inner) as S, {
-    alert: (message: string) => {
-      log.push(line("alert", [message]));
-      inner.alert(message);
-    },
-    boardChanged: () => {
-      log.push("boardChanged");
-      inner.boardChanged();
-    },
-    itsAllOver: () => {
-      log.push("itsAllOver");
-      inner.itsAllOver();
-    },
-  });
 }
 
 /** For `makeGame`: the local binding of the stores, logged into `log`. */
