@@ -1,6 +1,7 @@
 // Set-up placement of a custom game: a tap adds the chosen palette piece (and, in the mirrored modes,
 // its black twin) or removes what stands there.
 import type { Game } from "./game.ts";
+import { pieceImage } from "./promotion.ts";
 import { boardNumber, type GameSettings, type NewPiece, type PaletteEntry } from "./records.ts";
 import type { Colour } from "./types.ts";
 
@@ -34,7 +35,7 @@ function placedPiece(game: Game, entry: PaletteEntry, colour: Colour, x: number,
     chatId: game.state.chatId,
     type: entry.type,
     colour,
-    image: colour === "white" ? entry.image : `/pieces/b-${entry.type}.png`,
+    image: colour === "white" ? entry.image : pieceImage("black", entry.type),
     value: entry.value,
     x,
     y,

@@ -2,6 +2,7 @@
 import { createLocalBinding } from "../localBinding.ts";
 import { createLocalStores, localBoard, type LocalStores } from "../localStores.ts";
 import type { Binding, Game, Screen } from "../game.ts";
+import { pieceImage } from "../promotion.ts";
 import {
   defaultPlayState,
   LOCAL_ID,
@@ -60,7 +61,7 @@ export function piece(
     chatId: LOCAL_ID,
     type,
     colour,
-    image: `/pieces/${colour[0]}-${type}.png`,
+    image: pieceImage(colour, type),
     value: 1,
     x,
     y,
