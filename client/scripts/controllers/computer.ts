@@ -6,6 +6,7 @@ import type { GameRecord, PaletteEntry, Piece } from "../../../rules/records.ts"
 import { LOCAL_ID } from "../../../rules/records.ts";
 import { promotePiece as enginePromotePiece } from "../../../rules/promotion.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
+import { pieceImage } from "../../../setups/insertForm.ts";
 import { otherColour, type Colour, type Flag } from "../../../rules/types.ts";
 import { candidateMoves, chooseMove } from "./computerPlayer.ts";
 import { LocalPlayCtrl } from "./localPlay.ts";
@@ -161,7 +162,7 @@ export class ComputerCtrl extends LocalPlayCtrl {
     enginePieceMove(this.game, board.hasPiece(choice.toX, choice.toY), choice.toX, choice.toY);
     if (state.promoting === "yes" && state.stage === 3) {
       // The computer's pawn never waits for the chooser: it becomes a queen at once.
-      const queen: PaletteEntry = { type: "queen", value: 0, image: `/pieces/${colour[0]}-queen.png` };
+      const queen: PaletteEntry = { type: "queen", value: 0, image: pieceImage(colour, "queen") };
       enginePromotePiece(this.game, queen);
     }
     const after = board.pieceById(piece._id);
