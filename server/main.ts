@@ -14,12 +14,15 @@ try {
   const running = await startServer(config);
   console.log(`Quillador is listening on ${running.url}`);
 } catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  // Reading the settings throws no such code, so by then they are read.
-  if (code === "EADDRINUSE") {
+  const { code, syscall, path: failedPath } = error as NodeJS.ErrnoException;
+  // Reading the settings throws no such code, so by then they are read. Only a failed listen is about
+  // the port: a data folder that cannot be made fails on its own path.
+  if (syscall === "listen" && code === "EADDRINUSE") {
     console.error(`Port ${config?.port} is already in use: stop the other program or set PORT.`);
-  } else if (code === "EACCES") {
+  } else if (syscall === "listen" && code === "EACCES") {
     console.error(`No permission to listen on port ${config?.port}: choose another PORT.`);
+  } else if (failedPath) {
+    console.error(`The server could not use ${failedPath} (${code}): check DATA_DIR.`);
   } else {
     console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}`);
   }

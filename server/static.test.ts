@@ -77,24 +77,34 @@ describe("the static app server", () => {
     expect((await get("/tab/home", "application/json")).status).toBe(404);
   });
 
-  it("says clearly when the port is taken", () => {
-    const { port } = new URL(running.url);
+  // A file where the data folder should be: making the folder fails whoever runs the server.
+  const blocked = path.join(root, "not-a-folder");
+  writeFileSync(blocked, "");
+
+  it.each([
+    [
+      "the port is taken",
+      () => new URL(running.url).port,
+      path.join(root, "data"),
+      (port: string) => `Port ${port} is already in use: stop the other program or set PORT.`,
+    ],
+    [
+      "the data folder cannot be made",
+      () => "0",
+      path.join(blocked, "data"),
+      () => `The server could not use ${path.join(blocked, "data")} (ENOTDIR): check DATA_DIR.`,
+    ],
+  ])("says clearly in one line when %s", (_case, port, dataDir, message) => {
     const result = spawnSync(
       process.execPath,
       ["--import", "tsx", path.join(import.meta.dirname, "main.ts")],
       {
-        env: {
-          ...process.env,
-          PORT: port,
-          HOST: "127.0.0.1",
-          APP_DIR: appDir,
-          DATA_DIR: path.join(root, "data"),
-        },
+        env: { ...process.env, PORT: port(), HOST: "127.0.0.1", APP_DIR: appDir, DATA_DIR: dataDir },
         encoding: "utf8",
         timeout: 20000,
       },
     );
     expect(result.status).toBe(1);
-    expect(result.stderr.trim()).toBe(`Port ${port} is already in use: stop the other program or set PORT.`);
+    expect(result.stderr.trim()).toBe(message(port()));
   });
 });
