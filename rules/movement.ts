@@ -16,7 +16,8 @@ const TAMERLANE_LEFT = 0;
 const TAMERLANE_LEFT_CITADEL_ROW = 1;
 const TAMERLANE_RIGHT = 12;
 const TAMERLANE_RIGHT_CITADEL_ROW = 8;
-const CONGO_RIVER = 3;
+/** The row of the Congo board's river, where pieces drown and crocodiles swim. */
+export const CONGO_RIVER = 3;
 
 function readRules(settings: GameSettings, mustJump: boolean): BoardRules | undefined {
   const width = boardNumber(settings.boardWidth);

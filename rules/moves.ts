@@ -4,6 +4,7 @@
 // what the blast and the drownings left.
 import type { Game } from "./game.ts";
 import { checkLegal } from "./legality.ts";
+import { CONGO_RIVER } from "./movement.ts";
 import { pieceImage, promotionTrigger } from "./promotion.ts";
 import type { Piece } from "./records.ts";
 import { otherColour, type Colour, type PieceType } from "./types.ts";
@@ -35,8 +36,6 @@ const BLAST: readonly (readonly [number, number])[] = [
   [-1, -1],
   [0, -1],
 ];
-
-const RIVER_ROW = 3;
 
 function isJump(piece: Piece, x: number, y: number): boolean {
   if (piece.x === null || piece.y === null) return false;
@@ -75,7 +74,7 @@ function blast(game: Game, x: number, y: number): void {
 export function riverPass(game: Game, mover: Colour): void {
   const { board, writes } = game;
   for (const piece of board.piecesOf(mover)) {
-    const onRiver = piece.y === RIVER_ROW;
+    const onRiver = piece.y === CONGO_RIVER;
     if (piece.drown === undefined || piece.drown === null) writes.riverPiece(piece, 0);
     else if (onRiver && piece.drown === 1 && piece.type !== "crocodile") writes.removePiece(piece);
     else if (onRiver && piece.drown === 0) writes.riverPiece(piece, 1);

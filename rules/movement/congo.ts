@@ -28,10 +28,11 @@ export const crocodileSlides: Family = {
 
 /** Whether a Congo king's target lies in its own castle: files 2 to 4, on its own side of the river. */
 export function keepsToCastle(probe: Probe): boolean {
-  if (!probe.rules.congo) return true;
+  const { river } = probe.rules;
+  if (!probe.rules.congo || river === undefined) return true;
   const { toX, toY } = probe;
   if (toX <= 1 || toX >= 5) return false;
-  return probe.piece.colour === "white" ? toY > 3 : toY < 3;
+  return probe.piece.colour === "white" ? toY > river : toY < river;
 }
 
 /** A Congo king takes the other king straight down its file across the river when nothing stands between. */
