@@ -10,13 +10,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(outputDir, `${name}.png`) });
 }
 
-/** Taps the board square (x, y) of the screen that is shown. */
+/** The board square (x, y) of the screen that is shown. */
+const square = (page: Page, x: number, y: number) =>
+  page.locator(`[data-section="3"]:visible [data-x="${x}"][data-y="${y}"]`);
+
 async function tap(page: Page, x: number, y: number): Promise<void> {
-  await page.locator(`[data-section="3"]:visible [data-x="${x}"][data-y="${y}"]`).click();
+  await square(page, x, y).click();
 }
 
-const pieceOn = (page: Page, x: number, y: number) =>
-  page.locator(`[data-section="3"]:visible [data-x="${x}"][data-y="${y}"]`).getAttribute("data-piece");
+const pieceOn = (page: Page, x: number, y: number) => square(page, x, y).getAttribute("data-piece");
 
 const title = (page: Page) => page.locator('.play-screen:visible [data-nav="title"]').textContent();
 
@@ -25,15 +27,15 @@ async function pickGame(page: Page, game: string): Promise<void> {
 }
 
 /** Squares from algebraic names: file a is x 0, rank 8 is y 0. */
-function square(name: string): [number, number] {
+function algebraic(name: string): [number, number] {
   return [name.charCodeAt(0) - 97, 8 - Number(name[1])];
 }
 
 async function play(page: Page, moves: string[]): Promise<void> {
   for (const move of moves) {
     const [from, to] = move.split("-");
-    await tap(page, ...square(from));
-    await tap(page, ...square(to));
+    await tap(page, ...algebraic(from));
+    await tap(page, ...algebraic(to));
   }
 }
 
@@ -55,9 +57,7 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await pickGame(page, "chess");
     expect(await title(page)).toBe("White's move");
     await tap(page, 4, 6);
-    expect(
-      await page.locator('[data-section="3"]:visible [data-x="4"][data-y="4"]').getAttribute("style"),
-    ).toContain("rgb(136, 106, 234)");
+    expect(await square(page, 4, 4).getAttribute("style")).toContain("rgb(136, 106, 234)");
     await shot(page, "multiplayer-selected");
     await tap(page, 4, 4);
     expect(await title(page)).toBe("Black's move");
@@ -173,9 +173,7 @@ describe.skipIf(!chromiumPath)("local play", () => {
       "White's move",
     ]);
     // the knight picked before leaving is still picked
-    expect(
-      await page.locator('[data-section="3"]:visible [data-x="5"][data-y="5"]').getAttribute("style"),
-    ).toContain("rgb(136, 106, 234)");
+    expect(await square(page, 5, 5).getAttribute("style")).toContain("rgb(136, 106, 234)");
     await shot(page, "multiplayer-kept");
     await context.close();
   });
@@ -191,7 +189,7 @@ describe.skipIf(!chromiumPath)("local play", () => {
       await pickGame(page, game);
       if ((await title(page)) === "Choose Rules")
         await page.locator('[data-section="2"] [data-next="rules"]').click();
-      const cell = await page.locator('[data-section="3"]:visible [data-x="0"][data-y="0"]').boundingBox();
+      const cell = await square(page, 0, 0).boundingBox();
       const files = Number(
         await page.locator('[data-section="3"]:visible .board-row').first().locator(".board-cell").count(),
       );
@@ -231,9 +229,7 @@ describe.skipIf(!chromiumPath)("local play", () => {
     const { context, page } = await app.phone();
     await page.goto(`${app.url}/#/tab/multiplayer`);
     const background = (x: number, y: number) =>
-      page
-        .locator(`[data-section="3"]:visible [data-x="${x}"][data-y="${y}"]`)
-        .evaluate((cell) => getComputedStyle(cell).backgroundColor);
+      square(page, x, y).evaluate((cell) => getComputedStyle(cell).backgroundColor);
     await pickGame(page, "congo");
     await page.locator('[data-section="2"] [data-next="rules"]').click();
     expect([await background(3, 3), await background(3, 0), await background(0, 0)]).toEqual([
