@@ -9,29 +9,17 @@ const { Chess: ChessModule } = (await import(
   "chess.js/dist/esm/chess.js" as string
 )) as typeof import("chess.js");
 import type { GameSettings, NewPiece } from "../rules/records.ts";
-import { boardFromText, makeGame, type TestGame } from "../rules/testing/fixture.ts";
-import type { Colour, PieceType } from "../rules/types.ts";
+import {
+  boardFromText,
+  FAIRY_LETTERS,
+  fenRows,
+  makeGame,
+  OMEGA_START,
+  type TestGame,
+} from "../rules/testing/fixture.ts";
+import type { Colour } from "../rules/types.ts";
 import { findLegalMove, hasLegalMove } from "../rules/win.ts";
 import { formatMs, median, timePerRun } from "./timing.ts";
-
-const LEGEND: Record<string, PieceType> = {
-  w: "wizard",
-  c: "champion",
-  e: "elephant",
-  a: "camel",
-  d: "dabbaba",
-  g: "giraffe",
-  z: "wazir",
-  f: "ferz",
-};
-
-/** Rows of a FEN's board, rank 8 first, in the text form of the test fixture. */
-function fenRows(fen: string): string[] {
-  return fen
-    .split(" ")[0]
-    .split("/")
-    .map((rank) => rank.replace(/\d/g, (n) => ".".repeat(Number(n))));
-}
 
 /** Kings and rooks keep their first move only where the FEN still allows castling. */
 function fromFen(fen: string): NewPiece[] {
@@ -47,21 +35,6 @@ function fromFen(fen: string): NewPiece[] {
     return { ...p, moves: unmoved ? 0 : 1 };
   });
 }
-
-const OMEGA = [
-  "w..........w",
-  ".crnbqkbnrc.",
-  ".pppppppppp.",
-  "............",
-  "............",
-  "............",
-  "............",
-  "............",
-  "............",
-  ".PPPPPPPPPP.",
-  ".CRNBQKBNRC.",
-  "W..........W",
-];
 
 const TAMERLANE = [
   ".e.a.d.d.a.e.",
@@ -91,12 +64,12 @@ const positions: Position[] = [
   { name: "middle game", pieces: fromFen(MIDDLE_GAME), settings: {}, fen: MIDDLE_GAME },
   {
     name: "Omega start",
-    pieces: boardFromText(OMEGA, LEGEND),
+    pieces: boardFromText(OMEGA_START, FAIRY_LETTERS),
     settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
   },
   {
     name: "Tamerlane start",
-    pieces: boardFromText(TAMERLANE, LEGEND),
+    pieces: boardFromText(TAMERLANE, FAIRY_LETTERS),
     settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
   },
 ];
@@ -159,9 +132,9 @@ for (const position of positions) {
 
 // Black's king, walled in by its own army on the 12 x 12 board, stands in double check from two
 // knights: every pseudo-legal move of every black piece is tried and refused.
-const mateRows = OMEGA.map((row) => row);
+const mateRows = [...OMEGA_START];
 mateRows[3] = ".....N.N....";
-const mate = makeGame(boardFromText(mateRows, LEGEND), {
+const mate = makeGame(boardFromText(mateRows, FAIRY_LETTERS), {
   boardType: "omega",
   boardWidth: 12,
   boardHeight: 12,

@@ -4,8 +4,14 @@
 import { Chess } from "chess.js";
 import { pieceMoves } from "../rules/movement.ts";
 import type { GameSettings, NewPiece } from "../rules/records.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "../rules/testing/fixture.ts";
-import type { PieceType } from "../rules/types.ts";
+import {
+  boardFromText,
+  FAIRY_LETTERS,
+  fenRows,
+  makeGame,
+  OMEGA_START,
+  type TestGame,
+} from "../rules/testing/fixture.ts";
 import { formatMs, timePerRun } from "./timing.ts";
 
 interface Position {
@@ -17,77 +23,28 @@ interface Position {
 
 /** A chess position from the placement field of a FEN; pawns off their first row count as moved. */
 function fromFen(fen: string): NewPiece[] {
-  const rows = fen
-    .split(" ")[0]
-    .split("/")
-    .map((rank) => rank.replace(/\d/g, (n) => ".".repeat(Number(n))));
-  return boardFromText(rows).map((p) => {
+  return boardFromText(fenRows(fen)).map((p) => {
     const home = p.colour === "white" ? 6 : 1;
     const moved = p.type === "pawn" ? p.y !== home : !(p.y === 0 || p.y === 7);
     return { ...p, moves: moved ? 1 : 0 };
   });
 }
 
-/** Rows of a start position as types by file (null for an empty square), black's rows from the top. */
-function mirrored(
-  rows: { y: number; types: (PieceType | null)[] }[],
-  height: number,
-  firstFile: number,
-): NewPiece[] {
-  const pieces: NewPiece[] = [];
-  for (const colour of ["black", "white"] as const) {
-    for (const { y, types } of rows) {
-      types.forEach((type, i) => {
-        if (type) pieces.push(piece(type, colour, firstFile + i, colour === "black" ? y : height - 1 - y));
-      });
-    }
-  }
-  return pieces;
-}
-
 const START_FEN = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1";
 const MIDDLE_FEN = "r2q1rk1/pp1nbppp/2p1pn2/3p1b2/2PP4/1PN1PN2/P3BPPP/R1BQ1RK1 w - - 0 9";
 
-const back: PieceType[] = ["rook", "knight", "bishop", "queen", "king", "bishop", "knight", "rook"];
-const omegaPieces = [
-  ...mirrored(
-    [
-      { y: 1, types: ["champion", ...back, "champion"] },
-      { y: 2, types: Array<PieceType>(10).fill("pawn") },
-    ],
-    12,
-    1,
-  ),
-  ...mirrored([{ y: 0, types: ["wizard", ...Array<null>(10).fill(null), "wizard"] }], 12, 0),
+const TAMERLANE_START = [
+  ".e.a.d.d.a.e.",
+  ".rntgfkzgtnr.",
+  ".ppppppppppp.",
+  ".............",
+  ".............",
+  ".............",
+  ".............",
+  ".PPPPPPPPPPP.",
+  ".RNTGFKZGTNR.",
+  ".E.A.D.D.A.E.",
 ];
-
-const tamerlanePieces = mirrored(
-  [
-    {
-      y: 0,
-      types: ["elephant", null, "camel", null, "dabbaba", null, "dabbaba", null, "camel", null, "elephant"],
-    },
-    {
-      y: 1,
-      types: [
-        "rook",
-        "knight",
-        "threeleaper",
-        "giraffe",
-        "ferz",
-        "king",
-        "wazir",
-        "giraffe",
-        "threeleaper",
-        "knight",
-        "rook",
-      ],
-    },
-    { y: 2, types: Array<PieceType>(11).fill("pawn") },
-  ],
-  10,
-  1,
-);
 
 const positions: Position[] = [
   { name: "chess start", settings: {}, pieces: fromFen(START_FEN), fen: START_FEN },
@@ -95,12 +52,12 @@ const positions: Position[] = [
   {
     name: "Omega start",
     settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
-    pieces: omegaPieces,
+    pieces: boardFromText(OMEGA_START, FAIRY_LETTERS),
   },
   {
     name: "Tamerlane start",
     settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
-    pieces: tamerlanePieces,
+    pieces: boardFromText(TAMERLANE_START, FAIRY_LETTERS),
   },
 ];
 

@@ -76,7 +76,7 @@ export function piece(
  * Parses a board drawn as rows of text, row 0 first: upper case is white, lower case black, "." empty.
  * Letters: k king, q queen, r rook, b bishop, n knight, p pawn, m mann; others through `legend`.
  */
-export function boardFromText(rows: string[], legend: Record<string, PieceType> = {}): NewPiece[] {
+export function boardFromText(rows: readonly string[], legend: Record<string, PieceType> = {}): NewPiece[] {
   const letters: Record<string, PieceType> = {
     k: "king",
     q: "queen",
@@ -98,6 +98,43 @@ export function boardFromText(rows: string[], legend: Record<string, PieceType> 
   });
   return pieces;
 }
+
+/** Rows of a FEN's board, rank 8 first, in the text form of `boardFromText`. */
+export function fenRows(fen: string): string[] {
+  return fen
+    .split(" ")[0]
+    .split("/")
+    .map((rank) => rank.replace(/\d/g, (n) => ".".repeat(Number(n))));
+}
+
+/** Letters for the pieces of the larger boards' start positions, for `boardFromText`. */
+export const FAIRY_LETTERS: Record<string, PieceType> = {
+  w: "wizard",
+  c: "champion",
+  e: "elephant",
+  a: "camel",
+  d: "dabbaba",
+  g: "giraffe",
+  z: "wazir",
+  f: "ferz",
+  t: "threeleaper",
+};
+
+/** The Omega board's start: the wizards in the corners, the champions beside the rooks. */
+export const OMEGA_START: readonly string[] = [
+  "w..........w",
+  ".crnbqkbnrc.",
+  ".pppppppppp.",
+  "............",
+  "............",
+  "............",
+  "............",
+  "............",
+  "............",
+  ".PPPPPPPPPP.",
+  ".CRNBQKBNRC.",
+  "W..........W",
+];
 
 export interface TestGame extends Game {
   stores: LocalStores;
