@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GameSettings, NewPiece, PlayState } from "./records.ts";
 import { pieceMove } from "./taps.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import { boardFromText, makeGame, piece, tapMove, type TestGame } from "./testing/fixture.ts";
 import { loggedLocalBinding, type CallLog } from "./testing/recordingBinding.ts";
 
 function logged(pieces: NewPiece[], settings: Partial<GameSettings> = {}, state: Partial<PlayState> = {}) {
@@ -10,11 +10,6 @@ function logged(pieces: NewPiece[], settings: Partial<GameSettings> = {}, state:
   // The trial moves of the check test are no part of the move's own changes.
   const changes = () => log.filter((line) => !line.startsWith("tempChange"));
   return { game, log, changes };
-}
-
-function move(game: TestGame, [fx, fy]: [number, number], [tx, ty]: [number, number]): void {
-  pieceMove(game, game.board.hasPiece(fx, fy), fx, fy);
-  pieceMove(game, game.board.hasPiece(tx, ty), tx, ty);
 }
 
 const placed = (game: TestGame) => game.board.allPieces().map((p) => `${p.colour[0]}${p.type}@${p.x},${p.y}`);
@@ -33,7 +28,7 @@ describe("a capture", () => {
         "...RK...",
       ]),
     );
-    move(game, [3, 7], [3, 3]);
+    tapMove(game, [3, 7], [3, 3]);
     expect(changes()).toEqual([
       "captureWhite [rook@3,3]",
       "removePiece rook@3,3",
@@ -65,10 +60,10 @@ describe("a capture", () => {
       const record = game.stores.Games.findOne({})!;
       return [record.whiteCaptures?.map((p) => p.type), record.blackCaptures?.map((p) => p.type)];
     };
-    move(game, [0, 0], [1, 0]);
+    tapMove(game, [0, 0], [1, 0]);
     expect(lists()).toEqual([undefined, ["knight"]]);
-    move(game, [3, 7], [3, 5]);
-    move(game, [7, 4], [7, 6]);
+    tapMove(game, [3, 7], [3, 5]);
+    tapMove(game, [7, 4], [7, 6]);
     expect(lists()).toEqual([["pawn"], ["knight", "knight"]]);
   });
 
@@ -81,7 +76,7 @@ describe("a capture", () => {
       piece("king", "white", 7, 7),
     ];
     const { game, changes } = logged(pieces);
-    move(game, [4, 7], [4, 4]);
+    tapMove(game, [4, 7], [4, 4]);
     expect(changes().slice(0, 3)).toEqual([
       "promotePiece mann@0,0 king /pieces/b-king.png",
       "captureWhite [king@4,4]",
@@ -98,7 +93,7 @@ describe("a capture", () => {
       piece("king", "black", 7, 0),
     ];
     const { game, changes } = logged(pieces);
-    move(game, [4, 3], [3, 2]);
+    tapMove(game, [4, 3], [3, 2]);
     expect(changes()).toEqual(["removePiece pawn@3,3", "changePieceLocation pawn@4,3 3 2 3", "changeTurn"]);
   });
 });
@@ -117,7 +112,7 @@ describe("atomic captures", () => {
       "...RK...",
     ];
     const { game, changes } = logged(boardFromText(rows), { atomic: "yes" });
-    move(game, [3, 7], [3, 3]);
+    tapMove(game, [3, 7], [3, 3]);
     expect(changes()).toEqual([
       "captureWhite [knight@3,3]",
       "removePiece knight@2,4",
@@ -145,7 +140,7 @@ describe("atomic captures", () => {
       ]),
       { atomic: "yes" },
     );
-    move(game, [3, 4], [3, 3]);
+    tapMove(game, [3, 4], [3, 3]);
     expect(changes()).toEqual([
       "captureWhite [knight@3,3]",
       "removePiece rook@3,4",
@@ -168,10 +163,10 @@ describe("atomic captures", () => {
       "........",
     ];
     const { game } = logged(boardFromText(rows), { atomic: "yes" });
-    move(game, [5, 6], [4, 4]);
+    tapMove(game, [5, 6], [4, 4]);
     expect(placed(game)).toEqual(["bking@0,0", "bpawn@5,4"]);
     expect([game.screen.alerts, game.state.turn]).toEqual([[], "black"]);
-    move(game, [0, 0], [1, 0]);
+    tapMove(game, [0, 0], [1, 0]);
     expect(game.screen.alerts).toEqual(["black wins!"]);
   });
 });
@@ -189,7 +184,7 @@ describe("jumps", () => {
       "........",
     ];
     const { game } = logged(boardFromText(rows, { u: "puffin" }), { turn: "black" }, { turn: "black" });
-    move(game, [3, 1], [3, 3]);
+    tapMove(game, [3, 1], [3, 3]);
     expect(placed(game)).toEqual(["bking@0,0", "wking@7,0", "bpuffin@3,3", "wpawn@3,4"]);
     expect([game.state.secondMove, game.state.moving, game.state.turn, game.state.movingPiece?.y]).toEqual([
       "yes",
@@ -214,7 +209,7 @@ describe("jumps", () => {
       "k......K",
     ];
     const { game } = logged(boardFromText(rows, { c: "checker" }), { winCond: "eliminate" });
-    move(game, [1, 2], [3, 0]);
+    tapMove(game, [1, 2], [3, 0]);
     expect(game.board.hasPiece(3, 0)?.type).toBe("kingchecker");
     expect([game.state.secondMove, game.state.turn]).toEqual(["no", "black"]);
   });
@@ -232,7 +227,7 @@ describe("jumps", () => {
     ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
     const before = game.board.hasPiece(5, 5)!;
-    move(game, [5, 5], [3, 3]);
+    tapMove(game, [5, 5], [3, 3]);
     expect(game.state.secondMove).toBe("yes");
     game.state.movingPiece = before;
     pieceMove(game, undefined, 5, 1);
@@ -253,7 +248,7 @@ describe("jumps", () => {
       "........",
     ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
-    move(game, [4, 6], [6, 4]);
+    tapMove(game, [4, 6], [6, 4]);
     expect([game.screen.alerts, game.state.secondMove, game.state.turn]).toEqual([[], "yes", "white"]);
     pieceMove(game, undefined, 4, 2);
     expect([game.screen.alerts, game.state.secondMove, game.state.turn]).toEqual([[], "no", "black"]);
@@ -272,7 +267,7 @@ describe("jumps", () => {
       "k.......",
     ];
     const { game } = logged(boardFromText(rows, { c: "checker" }));
-    move(game, [3, 6], [5, 4]);
+    tapMove(game, [3, 6], [5, 4]);
     expect(placed(game)).toContain("wchecker@5,4");
     expect([game.state.secondMove, game.state.moving, game.state.turn]).toEqual(["no", "no", "black"]);
   });
@@ -291,13 +286,13 @@ describe("the Congo river", () => {
         .allPieces()
         .map((p) => `${p.type[0]}${p.drown ?? "-"}`)
         .join(" ");
-    move(game, [0, 4], [0, 3]);
+    tapMove(game, [0, 4], [0, 3]);
     expect(drown()).toBe("k- c0 k0");
-    move(game, [2, 1], [2, 0]);
-    move(game, [0, 3], [1, 3]);
+    tapMove(game, [2, 1], [2, 0]);
+    tapMove(game, [0, 3], [1, 3]);
     expect(drown()).toBe("k0 c1 k0");
-    move(game, [2, 0], [2, 1]);
-    move(game, [4, 6], [4, 5]);
+    tapMove(game, [2, 0], [2, 1]);
+    tapMove(game, [4, 6], [4, 5]);
     expect(placed(game)).toEqual(["bking@2,1", "wking@4,5"]);
   });
 
@@ -339,7 +334,7 @@ describe("the Congo river", () => {
         [2, 1],
       ],
     ] as [number, number][][]) {
-      move(game, from as [number, number], to as [number, number]);
+      tapMove(game, from as [number, number], to as [number, number]);
     }
     expect(game.board.allPieces().map((p) => `${p.type}:${p.drown}`)).toEqual([
       "king:0",

@@ -2,14 +2,8 @@ import { describe, expect, it } from "vitest";
 import { checkLegal } from "./legality.ts";
 import { promotePiece } from "./promotion.ts";
 import type { GameSettings, NewPiece, Piece, PositionEntry } from "./records.ts";
-import { pieceMove } from "./taps.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import { boardFromText, makeGame, piece, tapMove } from "./testing/fixture.ts";
 import type { PieceType } from "./types.ts";
-
-function move(game: TestGame, [fx, fy]: [number, number], [tx, ty]: [number, number]): void {
-  pieceMove(game, game.board.hasPiece(fx, fy), fx, fy);
-  pieceMove(game, game.board.hasPiece(tx, ty), tx, ty);
-}
 
 // A white pawn on (1, 1) that started on file 1, one step from row 0; the kings stand far apart.
 const pawnGame = (settings: Partial<GameSettings>, extra: NewPiece[] = []) =>
@@ -65,7 +59,7 @@ describe("promotion by rule", () => {
     ["lost, nothing lost", { promotionP: "lost", whiteCaptures: [captured("rook")] }, "queen"],
   ])("a white pawn reaching row 0 under %s becomes a %s in the same tap", (_name, settings, type) => {
     const game = pawnGame(settings);
-    move(game, [1, 1], [1, 0]);
+    tapMove(game, [1, 1], [1, 0]);
     expect(game.board.hasPiece(1, 0)).toMatchObject({
       type,
       image: `/pieces/w-${type}.png`,
@@ -90,7 +84,7 @@ describe("promotion by rule", () => {
       [piece(type, "black", 3, 6), piece("king", "white", 7, 0), piece("king", "black", 0, 0)],
       { ...settings, turn: "black" },
     );
-    move(game, [3, 6], [file, 7]);
+    tapMove(game, [3, 6], [file, 7]);
     expect(game.board.hasPiece(file, 7)).toMatchObject({ type: becomes, image: `/pieces/b-${becomes}.png` });
     expect(game.state.promoting).toBe("no");
   });
@@ -101,7 +95,7 @@ describe("promotion by rule", () => {
       piece("king", "white", 7, 7),
       piece("king", "black", 7, 3),
     ]);
-    move(game, [3, 1], [3, 0]);
+    tapMove(game, [3, 1], [3, 0]);
     expect(game.board.hasPiece(3, 0)?.type).toBe("hobbit");
   });
 
@@ -110,7 +104,7 @@ describe("promotion by rule", () => {
       [piece("pawn", "black", 2, 8), piece("king", "white", 9, 0), piece("king", "black", 0, 0)],
       { boardHeight: "10", boardWidth: "10", turn: "black" },
     );
-    move(game, [2, 8], [2, 9]);
+    tapMove(game, [2, 8], [2, 9]);
     expect(game.board.hasPiece(2, 9)?.type).toBe("queen");
     expect(game.state.blackPromoY).toBe(9);
   });
@@ -123,7 +117,7 @@ describe("promotion by choice", () => {
     ["lost", { promotionP: "lost", blackCaptures: [piece("bishop", "white", 2, 7) as Piece] }],
   ])("under %s stops the move until the choice, then completes it", (_name, settings) => {
     const game = pawnGame(settings);
-    move(game, [1, 1], [1, 0]);
+    tapMove(game, [1, 1], [1, 0]);
     expect(game.board.hasPiece(1, 0)?.type).toBe("pawn");
     expect([game.state.promoting, game.state.turn, game.state.moving]).toEqual(["yes", "white", "no"]);
     promotePiece(game, { type: "rook" });
@@ -138,7 +132,7 @@ describe("promotion by choice", () => {
 
   it("changes nothing on a second tap of the chooser, nor without a pending choice", () => {
     const game = pawnGame({ promotionP: "any" });
-    move(game, [1, 1], [1, 0]);
+    tapMove(game, [1, 1], [1, 0]);
     promotePiece(game, { type: "rook" });
     const before = [game.board.allPieces(), game.stores.Games.findOne({}), { ...game.state }];
     promotePiece(game, { type: "knight" });
@@ -147,10 +141,10 @@ describe("promotion by choice", () => {
 
   it("keeps the pending pawn through legality tests made meanwhile, and ignores taps on the board", () => {
     const game = pawnGame({ promotionP: "any" }, [piece("knight", "white", 5, 5)]);
-    move(game, [1, 1], [1, 0]);
+    tapMove(game, [1, 1], [1, 0]);
     const knight = game.board.hasPiece(5, 5)!;
     expect(checkLegal(game, knight, 4, 3, undefined, false)).toBe("yes");
-    move(game, [5, 5], [4, 3]);
+    tapMove(game, [5, 5], [4, 3]);
     expect(game.board.hasPiece(5, 5)?.type).toBe("knight");
     promotePiece(game, { type: "amazon" });
     expect(game.board.hasPiece(1, 0)?.type).toBe("amazon");
@@ -169,7 +163,7 @@ describe("promotion by choice", () => {
       "K.......",
     ];
     const game = makeGame(boardFromText(rows), { promotionP: "any" });
-    move(game, [1, 1], [1, 0]);
+    tapMove(game, [1, 1], [1, 0]);
     promotePiece(game, { type: "rook" });
     expect(game.screen.alerts).toEqual(["white wins!"]);
     expect([game.screen.endings, game.state.turn]).toEqual([1, "white"]);

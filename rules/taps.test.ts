@@ -2,17 +2,14 @@ import { describe, expect, it } from "vitest";
 import { createLocalBinding } from "./localBinding.ts";
 import type { GameSettings, NewPiece } from "./records.ts";
 import { pieceMove } from "./taps.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import { boardFromText, makeGame, piece, tapMove, type TestGame } from "./testing/fixture.ts";
 
 type Square = [number, number];
 
 const tap = (game: TestGame, x: number, y: number) => pieceMove(game, game.board.hasPiece(x, y), x, y);
 
 function play(game: TestGame, moves: [Square, Square][]): void {
-  for (const [from, to] of moves) {
-    tap(game, ...from);
-    tap(game, ...to);
-  }
+  for (const [from, to] of moves) tapMove(game, from, to);
 }
 
 const START = [

@@ -1,14 +1,8 @@
 import { effect, reactive } from "vue";
 import { describe, expect, it } from "vitest";
 import type { GameSettings, NewPiece } from "./records.ts";
-import { pieceMove } from "./taps.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import { boardFromText, makeGame, piece, tapMove, type TestGame } from "./testing/fixture.ts";
 import { endLocalGame, hasLegalMove } from "./win.ts";
-
-function move(game: TestGame, [fx, fy]: [number, number], [tx, ty]: [number, number]): void {
-  pieceMove(game, game.board.hasPiece(fx, fy), fx, fy);
-  pieceMove(game, game.board.hasPiece(tx, ty), tx, ty);
-}
 
 /** A local game whose end of game is the local screens' own: stage 9 and both stores emptied. */
 function localGame(pieces: NewPiece[], settings: Partial<GameSettings> = {}): TestGame {
@@ -35,7 +29,7 @@ describe("win conditions", () => {
         "....K...",
       ]),
     );
-    move(game, [1, 2], [2, 1]);
+    tapMove(game, [1, 2], [2, 1]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
     expect([
       game.state.stage,
@@ -60,7 +54,7 @@ describe("win conditions", () => {
       ]),
       { winCond: "kill" },
     );
-    move(game, [3, 7], [3, 0]);
+    tapMove(game, [3, 7], [3, 0]);
     expect([game.screen.alerts, game.screen.endings, game.state.header]).toEqual([
       ["white wins!"],
       1,
@@ -98,7 +92,7 @@ describe("win conditions", () => {
       piece("king", "white", 7, 7),
     ];
     const game = makeGame(pieces, settings);
-    move(game, [3, 7], [3, 3]);
+    tapMove(game, [3, 7], [3, 3]);
     expect(game.screen.alerts).toEqual(won ? ["white wins!"] : []);
   });
 
@@ -110,10 +104,10 @@ describe("win conditions", () => {
       piece("royalknight", "white", 7, 7),
     ];
     const game = makeGame(pieces, { winCond: "kill", knightMate: "yes" });
-    move(game, [3, 7], [3, 3]);
+    tapMove(game, [3, 7], [3, 3]);
     expect(game.screen.alerts).toEqual([]);
-    move(game, [0, 3], [1, 3]);
-    move(game, [3, 3], [1, 3]);
+    tapMove(game, [0, 3], [1, 3]);
+    tapMove(game, [3, 3], [1, 3]);
     expect(game.screen.alerts).toEqual(["white wins!"]);
   });
 
@@ -136,7 +130,7 @@ describe("win conditions", () => {
       winCond: "kill",
       turn: king.colour,
     });
-    move(game, [king.x!, king.y!], to);
+    tapMove(game, [king.x!, king.y!], to);
     expect(game.board.hasPiece(...to)?.type).toBe("king");
     expect(game.screen.alerts).toEqual(won ? [`${king.colour} wins!`] : []);
   });

@@ -3,6 +3,7 @@ import { createLocalBinding } from "../localBinding.ts";
 import { createLocalStores, localBoard, type LocalStores } from "../localStores.ts";
 import type { Binding, Game, Screen } from "../game.ts";
 import { pieceImage } from "../promotion.ts";
+import { pieceMove } from "../taps.ts";
 import {
   defaultPlayState,
   LOCAL_ID,
@@ -174,4 +175,10 @@ export function makeGame(
     writes: writes ? writes(stores) : createLocalBinding(stores),
     screen: recordingScreen(),
   };
+}
+
+/** A move made as a player makes it: a tap on the piece, then a tap on its target square. */
+export function tapMove(game: Game, [fx, fy]: [number, number], [tx, ty]: [number, number]): void {
+  pieceMove(game, game.board.hasPiece(fx, fy), fx, fy);
+  pieceMove(game, game.board.hasPiece(tx, ty), tx, ty);
 }
