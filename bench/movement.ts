@@ -3,7 +3,7 @@
 // legal moves of the same chess positions is the peer, as a ratio of time per position.
 import { Chess } from "chess.js";
 import { pieceMoves } from "../rules/movement.ts";
-import type { GameSettings, NewPiece } from "../rules/records.ts";
+import { boardNumber, type GameSettings, type NewPiece } from "../rules/records.ts";
 import {
   boardFromText,
   FAIRY_LETTERS,
@@ -77,8 +77,8 @@ function scan(game: TestGame, width: number, height: number): number {
 console.log("movement: every piece of both sides asked about every square of the board");
 for (const position of positions) {
   const game = makeGame(position.pieces, position.settings);
-  const width = Number(game.board.settings()!.boardWidth);
-  const height = Number(game.board.settings()!.boardHeight);
+  const width = boardNumber(game.board.settings()!.boardWidth);
+  const height = boardNumber(game.board.settings()!.boardHeight);
   const calls = position.pieces.length * width * height;
   const yes = scan(game, width, height);
   const perPosition = timePerRun(() => scan(game, width, height), 500);

@@ -2,7 +2,7 @@
 import type { Binding } from "../game.ts";
 import { createLocalBinding } from "../localBinding.ts";
 import { pieceMoves } from "../movement.ts";
-import type { GameSettings, NewPiece, Piece, PlayState } from "../records.ts";
+import { boardNumber, type GameSettings, type NewPiece, type Piece, type PlayState } from "../records.ts";
 import { makeGame, piece, type TestGame } from "../testing/fixture.ts";
 import { recordingBinding as logChanges } from "../testing/recordingBinding.ts";
 import type { Colour, Flag, PieceType } from "../types.ts";
@@ -44,9 +44,11 @@ export function movesTo(type: PieceType, from: Square, to: Square, options: Ask 
 /** Every square the piece reaches, as "x,y" in row order. */
 export function reachable(game: TestGame, mover: Piece): string[] {
   const settings = game.board.settings()!;
+  const width = boardNumber(settings.boardWidth);
+  const height = boardNumber(settings.boardHeight);
   const found: string[] = [];
-  for (let y = 0; y < Number(settings.boardHeight); y++) {
-    for (let x = 0; x < Number(settings.boardWidth); x++) {
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       if (ask(game, mover, [x, y]) === "yes") found.push(`${x},${y}`);
     }
   }

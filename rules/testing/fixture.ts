@@ -5,6 +5,7 @@ import type { Binding, Game, Screen } from "../game.ts";
 import { pieceImage } from "../promotion.ts";
 import { pieceMove } from "../taps.ts";
 import {
+  boardNumber,
   defaultPlayState,
   LOCAL_ID,
   type GameSettings,
@@ -159,7 +160,7 @@ export function makeGame(
   };
   stores.Games.insert(record);
   for (const p of pieces) stores.Pieces.insert(p);
-  const height = Number(record.boardHeight);
+  const height = boardNumber(record.boardHeight);
   const playState: PlayState = {
     ...defaultPlayState(),
     setup: record.setup,
