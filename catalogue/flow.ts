@@ -1,6 +1,7 @@
 // What a pick from the catalogue means for the choice flow: the screen that follows it, the board
 // list of that screen, the settings the game is created with, and the step after the game record.
 // The local controllers and the room controller apply these the same way.
+import { CONGO_RIVER } from "../rules/board.ts";
 import type { BoardSize, Flag, PromotionRule, WinCondition } from "../rules/types.ts";
 import { boardTypes, boardTypesA, boardTypesB } from "./choices.ts";
 import type { BoardOption, CatalogueEntry } from "./types.ts";
@@ -48,9 +49,6 @@ export interface SettledGame extends GameChoices {
   river?: number;
 }
 
-/** The Congo river runs along this row. */
-const CONGO_RIVER_ROW = 3;
-
 /** The board an entry's own flags give it, over any board a screen chose. */
 export function fixedBoardType(entry: CatalogueEntry): string | undefined {
   if (entry.river === "yes") return "congo";
@@ -68,7 +66,7 @@ export function settleGame(entry: CatalogueEntry, choices: GameChoices): Settled
     ...choices,
     boardType: fixedBoardType(entry) ?? choices.boardType ?? "normal",
   };
-  if (settled.boardType === "congo") settled.river = CONGO_RIVER_ROW;
+  if (settled.boardType === "congo") settled.river = CONGO_RIVER;
   if (settled.boardHeight === "?") {
     settled.boardWidth = entry.width;
     settled.boardHeight = entry.height;

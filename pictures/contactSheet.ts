@@ -7,7 +7,7 @@ import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { generatePictures } from "./generate.ts";
 import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES } from "./pieces/pictures.ts";
-import { pieceImage } from "../setups/insertForm.ts";
+import { pieceImage } from "../rules/records.ts";
 
 const output = fileURLToPath(new URL("../e2e/output/", import.meta.url));
 const pictures = `${output}pictures/`;

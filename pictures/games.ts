@@ -9,7 +9,7 @@ import { boardNumber } from "../rules/records.ts";
 import type { Colour } from "../rules/types.ts";
 import { armyPieces } from "../setups/armies.ts";
 import { setupPieces } from "../setups/dispatcher.ts";
-import { pieceImage } from "../setups/insertForm.ts";
+import { pieceImage } from "../rules/records.ts";
 import { boardShapes, type BoardPiece } from "./boardArt.ts";
 import { document, star } from "./svg.ts";
 

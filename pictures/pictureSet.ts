@@ -7,7 +7,7 @@ import { armySvg, customModeSvg, gamePictureEntries, gameSvg } from "./games.ts"
 import { blackWinsSvg, titleSvg, whiteWinsSvg, youLoseSvg, youWinSvg } from "./cards.ts";
 import { pieceSvg, twoColourPawnSvg } from "./pieces/render.ts";
 import { COLOURS, EITHER_PAWN_PATH, PICTURE_NAMES, PIECE_SIZE } from "./pieces/pictures.ts";
-import { pieceImage } from "../setups/insertForm.ts";
+import { pieceImage } from "../rules/records.ts";
 import { svgToJpeg, svgToPng } from "./raster.ts";
 
 export interface Picture {

@@ -5,6 +5,9 @@ import type { Board } from "./game.ts";
 import type { GameSettings, Piece } from "./records.ts";
 import type { Colour, PieceType } from "./types.ts";
 
+/** The row of the Congo board's river, where pieces drown and crocodiles swim; no other board has one. */
+export const CONGO_RIVER = 3;
+
 export function isEven(x: number, y: number): boolean {
   return (x + y) % 2 === 0;
 }

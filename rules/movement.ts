@@ -1,5 +1,6 @@
 // The movement test: whether a piece may go to a square by the rules of its type on this board,
 // without asking whether its own royal piece is left attacked (that is the legality test's part).
+import { CONGO_RIVER } from "./board.ts";
 import type { Board, Game } from "./game.ts";
 import type { Family } from "./movement/family.ts";
 import type { BoardRules, Probe, SideEffect } from "./movement/probe.ts";
@@ -16,8 +17,6 @@ const TAMERLANE_LEFT = 0;
 const TAMERLANE_LEFT_CITADEL_ROW = 1;
 const TAMERLANE_RIGHT = 12;
 const TAMERLANE_RIGHT_CITADEL_ROW = 8;
-/** The row of the Congo board's river, where pieces drown and crocodiles swim. */
-export const CONGO_RIVER = 3;
 
 function readRules(settings: GameSettings, mustJump: boolean): BoardRules | undefined {
   const width = boardNumber(settings.boardWidth);

@@ -4,9 +4,9 @@
 // what the blast and the drownings left.
 import type { Game } from "./game.ts";
 import { checkLegal } from "./legality.ts";
-import { CONGO_RIVER } from "./movement.ts";
-import { pieceImage, promotionTrigger } from "./promotion.ts";
-import type { Piece } from "./records.ts";
+import { CONGO_RIVER } from "./board.ts";
+import { promotionTrigger } from "./promotion.ts";
+import { pieceImage, type Piece } from "./records.ts";
 import { otherColour, type Colour, type PieceType } from "./types.ts";
 import { winTests } from "./win.ts";
 

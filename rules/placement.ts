@@ -1,7 +1,7 @@
 // Set-up placement of a custom game: a tap adds the chosen palette piece (and, in the mirrored modes,
 // its black twin) or removes what stands there.
 import type { Game } from "./game.ts";
-import { pieceImage } from "./promotion.ts";
+import { pieceImage } from "./records.ts";
 import { boardNumber, type GameSettings, type NewPiece, type PaletteEntry } from "./records.ts";
 import type { Colour } from "./types.ts";
 

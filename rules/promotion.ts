@@ -3,8 +3,8 @@
 import { promotionChoices } from "../catalogue/chooser.ts";
 import type { Game } from "./game.ts";
 import { completeMove } from "./moves.ts";
-import { boardNumber, type GameSettings, type Piece, type PlayState } from "./records.ts";
-import { isPieceType, type Colour, type PieceType } from "./types.ts";
+import { boardNumber, pieceImage, type GameSettings, type Piece, type PlayState } from "./records.ts";
+import { isPieceType, type PieceType } from "./types.ts";
 
 /** What the pieces that always promote become, whatever the game's promotion rule. */
 const CROWNED: Partial<Record<PieceType, PieceType>> = {
@@ -12,10 +12,6 @@ const CROWNED: Partial<Record<PieceType, PieceType>> = {
   congopawn: "superpawn",
   puffin: "pelican",
 };
-
-export function pieceImage(colour: Colour, type: PieceType): string {
-  return `/pieces/${colour[0]}-${type}.png`;
-}
 
 /** The promotion rows the board view keeps in the play state: row 0 for white, the last row for black. */
 export function setPromotionRows(state: PlayState, settings: GameSettings | undefined): void {

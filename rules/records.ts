@@ -128,6 +128,11 @@ export interface PlayState {
   winner?: Colour | string;
 }
 
+/** "/pieces/w-king.png": the picture name is the type, except where a set-up draws another picture. */
+export function pieceImage(colour: Colour, pictureName: string): string {
+  return `/pieces/${colour === "white" ? "w" : "b"}-${pictureName}.png`;
+}
+
 /** Board sizes may be digit text ("8"); every reader goes through this. Anything else is NaN. */
 export function boardNumber(size: BoardSize | undefined | null): number {
   if (typeof size === "number") return size;

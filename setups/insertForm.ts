@@ -2,7 +2,7 @@
 // order, with a value scheme for the computer player's scores and a shift that moves a position written
 // for its smallest board onto the larger ones. Positions themselves are data (rows and an order of
 // writing), built into records by `buildPosition`.
-import type { NewPiece } from "../rules/records.ts";
+import { pieceImage, type NewPiece } from "../rules/records.ts";
 import type { Colour, PieceType } from "../rules/types.ts";
 
 /** A uniform source of real numbers from 0 (included) to 1 (excluded). */
@@ -39,11 +39,6 @@ export type PromotionText = "popup" | PieceType;
 
 /** The promotion of pawn-like pieces unless a position says otherwise. */
 const DEFAULT_PROMOTION: PromotionText = "popup";
-
-/** "/pieces/w-king.png": the picture name is the type, except where a set-up draws another picture. */
-export function pieceImage(colour: Colour, pictureName: string): string {
-  return `/pieces/${colour === "white" ? "w" : "b"}-${pictureName}.png`;
-}
 
 export interface InsertFields {
   type: PieceType;

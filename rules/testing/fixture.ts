@@ -2,7 +2,7 @@
 import { createLocalBinding } from "../localBinding.ts";
 import { createLocalStores, localBoard, type LocalStores } from "../localStores.ts";
 import type { Binding, Game, Screen } from "../game.ts";
-import { pieceImage } from "../promotion.ts";
+import { pieceImage } from "../records.ts";
 import { pieceMove } from "../taps.ts";
 import {
   boardNumber,

@@ -1,13 +1,12 @@
 // The set-ups drawn afresh for every game: the shuffled back rows of the 960 family, and the two
 // badly randomised games whose home rows are filled one drawn type at a time.
 import { areEven } from "../../rules/board.ts";
-import type { NewPiece } from "../../rules/records.ts";
+import { pieceImage, type NewPiece } from "../../rules/records.ts";
 import type { Colour, PieceType } from "../../rules/types.ts";
 import {
   buildPosition,
   classicValues,
   insertPiece,
-  pieceImage,
   tenFileShift,
   threePointValues,
   type SetupBranch,

@@ -1,7 +1,7 @@
 // The colour of a board square. The rules are tried in order and the first that holds wins: the
 // blocked edge squares of the Omega and Tamerlane boards, then the highlight of the squares the
 // selected piece reaches, then the Congo board's river and castles, then light and dark squares.
-import { isEven } from "../../../rules/board.ts";
+import { CONGO_RIVER, isEven } from "../../../rules/board.ts";
 
 export const HIGHLIGHT = "#886aea";
 
@@ -29,7 +29,7 @@ export function squareColour(
   if (boardType === "tamerlane" && offTamerlane(x, y)) return "black";
   if (reaches(x, y)) return HIGHLIGHT;
   if (boardType === "congo") {
-    if (y === 3) return "Aquamarine";
+    if (y === CONGO_RIVER) return "Aquamarine";
     if (x < 2 || x > 4) return "ForestGreen";
     return "gold";
   }

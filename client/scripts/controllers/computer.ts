@@ -6,7 +6,7 @@ import type { GameRecord, PaletteEntry, Piece } from "../../../rules/records.ts"
 import { LOCAL_ID } from "../../../rules/records.ts";
 import { promotePiece as enginePromotePiece } from "../../../rules/promotion.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
-import { pieceImage } from "../../../setups/insertForm.ts";
+import { pieceImage } from "../../../rules/records.ts";
 import { otherColour, type Colour, type Flag } from "../../../rules/types.ts";
 import { candidateMoves, chooseMove } from "./computerPlayer.ts";
 import { LocalPlayCtrl } from "./localPlay.ts";
