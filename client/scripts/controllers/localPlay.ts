@@ -19,7 +19,9 @@ import {
   type PieceCard,
   type PlayState,
 } from "../../../rules/records.ts";
+import { canStartGame } from "../../../rules/placement.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
+import { endLocalGame } from "../../../rules/win.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
 import {
   otherColour,
@@ -431,12 +433,11 @@ export abstract class LocalPlayCtrl {
     this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
     this.log(`Pieces: ${whiteCount + blackCount}`);
     this.log(`Win condition: ${record?.winCond}`);
-    if (!record || record.setup !== "yes") return;
-    const kingsDone = record.winCond === "eliminate" || (whiteKing !== undefined && blackKing !== undefined);
-    if (!kingsDone || whiteCount <= 1 || blackCount <= 1) return;
+    if (!record || record.setup !== "yes" || !canStartGame(this.game, record)) return;
     this.stores.Games.update({ chatId: LOCAL_ID }, { $set: { setup: "no" } });
     this.state.setup = "no";
     this.state.header = "White's move";
+    if (record.winCond === "capture") this.state.check = "yes";
     this.gameStarts();
     this.afterBoardChange();
   }
@@ -469,10 +470,7 @@ export abstract class LocalPlayCtrl {
   }
 
   protected endGame(winner: Colour): void {
-    this.state.stage = 9;
-    this.state.winner = winner;
-    this.emptyStores();
-    this.state.header = "Game Over";
+    endLocalGame(this.state, this.stores, winner);
   }
 
   protected emptyStores(): void {
