@@ -8,71 +8,19 @@ import { Chess } from "chess.js";
 const { Chess: ChessModule } = (await import(
   "chess.js/dist/esm/chess.js" as string
 )) as typeof import("chess.js");
-import type { GameSettings, NewPiece } from "../rules/records.ts";
 import {
   boardFromText,
   FAIRY_LETTERS,
-  fenRows,
   makeGame,
   OMEGA_START,
   type TestGame,
 } from "../rules/testing/fixture.ts";
 import type { Colour } from "../rules/types.ts";
 import { findLegalMove, hasLegalMove } from "../rules/win.ts";
+import { BENCH_POSITIONS } from "./positions.ts";
 import { formatMs, median, timePerRun } from "./timing.ts";
 
-/** Kings and rooks keep their first move only where the FEN still allows castling. */
-function fromFen(fen: string): NewPiece[] {
-  const rights = fen.split(" ")[2];
-  return boardFromText(fenRows(fen)).map((p) => {
-    const castles = (p.colour === "white" ? /[KQ]/ : /[kq]/).test(rights);
-    const unmoved =
-      p.type === "pawn"
-        ? p.y === (p.colour === "white" ? 6 : 1)
-        : p.type === "king" || p.type === "rook"
-          ? castles
-          : false;
-    return { ...p, moves: unmoved ? 0 : 1 };
-  });
-}
-
-const TAMERLANE = [
-  ".e.a.d.d.a.e.",
-  ".rnbgzkfgbnr.",
-  ".ppppppppppp.",
-  ".............",
-  ".............",
-  ".............",
-  ".............",
-  ".PPPPPPPPPPP.",
-  ".RNBGFKZGBNR.",
-  ".E.A.D.D.A.E.",
-];
-
-interface Position {
-  name: string;
-  pieces: NewPiece[];
-  settings: Partial<GameSettings>;
-  fen?: string;
-}
-
-const CHESS_START = "rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1";
-const MIDDLE_GAME = "r1bq1rk1/pp2bppp/2n1pn2/3p4/2PP4/2N1PN2/PP2BPPP/R2QKB1R w KQ - 0 8";
-
-const positions: Position[] = [
-  { name: "traditional start", pieces: fromFen(CHESS_START), settings: {}, fen: CHESS_START },
-  { name: "middle game", pieces: fromFen(MIDDLE_GAME), settings: {}, fen: MIDDLE_GAME },
-  {
-    name: "Omega start",
-    pieces: boardFromText(OMEGA_START, FAIRY_LETTERS),
-    settings: { boardType: "omega", boardWidth: 12, boardHeight: 12 },
-  },
-  {
-    name: "Tamerlane start",
-    pieces: boardFromText(TAMERLANE, FAIRY_LETTERS),
-    settings: { boardType: "tamerlane", boardWidth: 13, boardHeight: 10 },
-  },
-];
+const positions = BENCH_POSITIONS;
 
 function listLegalMoves(game: TestGame, colour: Colour): number {
   let found = 0;

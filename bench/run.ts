@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const shared = new Set(["run.ts", "timing.ts"]);
+const shared = new Set(["run.ts", "timing.ts", "positions.ts"]);
 let failed = 0;
 for (const file of readdirSync(here)
   .filter((f) => f.endsWith(".ts") && !shared.has(f))
