@@ -14,7 +14,7 @@ export interface BenchPosition {
 }
 
 /** Kings and rooks keep their first move only where the FEN still allows castling. */
-export function piecesFromFen(fen: string): NewPiece[] {
+function piecesFromFen(fen: string): NewPiece[] {
   const rights = fen.split(" ")[2];
   return boardFromText(fenRows(fen)).map((p) => {
     const castles = (p.colour === "white" ? /[KQ]/ : /[kq]/).test(rights);
@@ -36,7 +36,7 @@ function chess(name: string, fen: string): BenchPosition {
 }
 
 /** A game's starting position as its set-up writes it. */
-export function startOf(name: string, setupId: string, boardType: string, width: number, height: number) {
+function startOf(name: string, setupId: string, boardType: string, width: number, height: number) {
   return {
     name,
     pieces: setupPieces(setupId, boardType, "hello", seededRandom("bench")),
