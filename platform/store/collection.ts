@@ -46,6 +46,75 @@ export function holdChanges<R>(body: () => R): R {
   }
 }
 
+/** One change of one record seen by a journal: the record before its first change and after its last. */
+export interface JournalEntry {
+  collection: Collection<Doc>;
+  id: string;
+  before: Doc | undefined;
+  after: Doc | undefined;
+  /** The record's place in store order before the change, to put a removed record back where it was. */
+  place: number | undefined;
+}
+
+/**
+ * The records that a stretch of code changed, collection by collection: what a method body wrote.
+ * The server writes the entries through to its tables and answers; a refused call rolls them back.
+ * The program keeps the server's version of every record a pending simulation wrote.
+ */
+export class Journal {
+  private readonly changes = new Map<Collection<Doc>, Map<string, JournalEntry>>();
+  private open = true;
+
+  note(collection: Collection<Doc>, id: string, before: Doc | undefined, place: number | undefined): void {
+    if (!this.open) return;
+    let records = this.changes.get(collection);
+    if (!records) this.changes.set(collection, (records = new Map()));
+    const entry = records.get(id);
+    const after = collection.peek(id);
+    if (entry) entry.after = after;
+    else records.set(id, { collection, id, before, after, place });
+  }
+
+  /** Stops recording; the entries stay readable. */
+  close(): void {
+    this.open = false;
+    const at = activeJournals.lastIndexOf(this);
+    if (at >= 0) activeJournals.splice(at, 1);
+  }
+
+  /** Every changed record, in the order of its first change within each collection. */
+  entries(): JournalEntry[] {
+    const out: JournalEntry[] = [];
+    for (const records of this.changes.values()) for (const entry of records.values()) out.push(entry);
+    return out;
+  }
+
+  /** Only the records whose state differs at the end from the start. */
+  netEntries(): JournalEntry[] {
+    return this.entries().filter((entry) => !sameRecord(entry.before, entry.after));
+  }
+
+  isEmpty(): boolean {
+    return this.changes.size === 0;
+  }
+
+  /** Puts every changed record back as it was before its first change, in its place. */
+  rollback(): void {
+    this.close();
+    const entries = this.entries().reverse();
+    for (const entry of entries) entry.collection.restore(entry.id, entry.before, entry.place);
+  }
+}
+
+const activeJournals: Journal[] = [];
+
+/** Starts a journal of every change of every collection until it is closed; journals may nest. */
+export function startJournal(): Journal {
+  const journal = new Journal();
+  activeJournals.push(journal);
+  return journal;
+}
+
 /** Squares are numbered within a game; no board is wider than 64 files. */
 function squareKey(x: number, y: number): number {
   return y * 64 + x;
@@ -240,7 +309,10 @@ export class Collection<T extends Doc> {
   }
 
   /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
-  private noteChange(id: string, before: T | undefined, reordered: boolean): void {
+  private noteChange(id: string, before: T | undefined, reordered: boolean, place?: number): void {
+    for (const journal of activeJournals) {
+      journal.note(this as unknown as Collection<Doc>, id, before, place ?? this.placeOf.get(id));
+    }
     if (holdDepth > 0) {
       if (!this.heldBefore) {
         this.heldBefore = new Map();
@@ -472,10 +544,11 @@ export class Collection<T extends Doc> {
   remove(selector: Selector): number {
     const targets = this.findUntracked(selector);
     for (const doc of targets) {
+      const place = this.placeOf.get(doc._id);
       this.indexRemove(doc);
       this.docs.delete(doc._id);
       this.placeOf.delete(doc._id);
-      this.noteChange(doc._id, doc, true);
+      this.noteChange(doc._id, doc, true, place);
     }
     if (targets.length > 0) {
       this.invalidateQueries();
@@ -499,6 +572,55 @@ export class Collection<T extends Doc> {
     }
     this.noteChange(doc._id, existing, !existing);
     this.signal();
+  }
+
+  /** The stored record with this id, read without a reactive dependency. */
+  peek(id: string): T | undefined {
+    return this.docs.get(id);
+  }
+
+  /** The record's place in store order, or undefined when it is not stored. */
+  placeIn(id: string): number | undefined {
+    return this.placeOf.get(id);
+  }
+
+  /**
+   * Sets record `id` to `doc` (or removes it when `doc` is undefined), putting a record that comes
+   * back at `place` in store order rather than at the end: a withdrawn removal or a server's version
+   * of a record keeps the place it had.
+   */
+  restore(id: string, doc: Doc | undefined, place?: number): void {
+    const existing = this.docs.get(id);
+    if (!doc) {
+      if (existing) this.remove({ _id: id });
+      return;
+    }
+    const record = Object.freeze({ ...doc, _id: id }) as unknown as T;
+    if (existing) {
+      if (deepEqual(existing, record)) return;
+      this.replace(existing, record);
+      this.noteChange(id, existing, false);
+      this.signal();
+      return;
+    }
+    const at = place ?? this.nextPlace;
+    this.nextPlace = Math.max(this.nextPlace, at + 1);
+    this.placeOf.set(id, at);
+    this.docs.set(id, record);
+    if (at < this.nextPlace - 1) this.reorder();
+    this.indexAdd(record);
+    this.invalidateQueries();
+    this.noteChange(id, undefined, true);
+    this.signal();
+  }
+
+  /** Rebuilds the record map in store order after a record came back to an earlier place. */
+  private reorder(): void {
+    const ordered = [...this.docs.values()].sort(
+      (a, b) => (this.placeOf.get(a._id) ?? 0) - (this.placeOf.get(b._id) ?? 0),
+    );
+    this.docs.clear();
+    for (const doc of ordered) this.docs.set(doc._id, doc);
   }
 
   private findUntracked(selector: Selector): T[] {

@@ -67,6 +67,11 @@ export function matchesSelector(doc: unknown, selector: Selector): boolean {
       // have no dotted field names, so only a missing field can be a path into a nested record.
       const value = (doc as Record<string, unknown>)[path];
       if (value === condition) continue;
+      // A list field matches a plain value it holds: `{ userIds: id }` finds the rooms of a player.
+      if (Array.isArray(value)) {
+        if (value.includes(condition)) continue;
+        return false;
+      }
       if (value !== undefined || path.indexOf(".") < 0) return false;
     }
     if (!valueMatches(readPath(doc, path), condition)) return false;

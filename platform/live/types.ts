@@ -1,0 +1,44 @@
+// What the program sees of its data client: live copies, calls, subscriptions, the signed-in user and
+// the state of the link.
+import type { CollectionName, Collections } from "../../lib/collections/names.ts";
+import type { Collection, Doc } from "../store/collection.ts";
+import type { WireError } from "./wire.ts";
+
+/** Error first, result second, as every callback of a call. */
+export type CallCallback = (error: WireError | undefined, result?: unknown) => void;
+
+export interface SubscriptionHandle {
+  readonly id: string;
+  /** Reactive: true once the server has sent the subscription's first documents. */
+  ready(): boolean;
+  stop(): void;
+}
+
+/** "connected" while the link is up; "connecting" before the first answer; "waiting" between tries. */
+export type LinkStatus = "connecting" | "connected" | "waiting" | "offline";
+
+export interface LiveClient {
+  /** The program's reactive copy of one collection. */
+  collection(name: CollectionName): Collection<Doc & Record<string, unknown>>;
+  readonly collections: Collections;
+  /**
+   * Calls a method: the body runs at once on the program's copy (so every query sees its effect when
+   * this returns), then the call goes to the server. A last function argument is the callback.
+   * Answers the simulation's result, or undefined when the simulation refused.
+   */
+  call(name: string, ...args: unknown[]): unknown;
+  subscribe(name: string, ...args: unknown[]): SubscriptionHandle;
+  /** Reactive: the signed-in user's id, or null. */
+  userId(): string | null;
+  /** Reactive: the signed-in user's own document, once it has arrived. */
+  user(): (Doc & Record<string, unknown>) | undefined;
+  /** Reactive: true while a sign-in (by password or token) is under way. */
+  loggingIn(): boolean;
+  /** Reactive: the state of the link. */
+  status(): LinkStatus;
+  signUp(username: string, password: string, callback?: (error?: WireError) => void): void;
+  signIn(username: string, password: string, callback?: (error?: WireError) => void): void;
+  signOut(callback?: (error?: WireError) => void): void;
+  /** Closes the link for good (tests, page unload). */
+  close(): void;
+}

@@ -1,0 +1,131 @@
+// The data connection's messages: JSON text, one frame holding a list of messages, with dates kept as
+// dates and `undefined` keys dropped. Program and server speak it through the same two functions.
+
+/** The largest frame either side accepts; a longer one is refused without being parsed. */
+export const MAX_FRAME_BYTES = 1 << 20;
+
+/** The version of this protocol, sent in `connect`. */
+export const PROTOCOL_VERSION = 1;
+
+export type Fields = Record<string, unknown>;
+
+/** Program → server. */
+export type ClientMessage =
+  /** First message of every link: who the program is (kept across reconnects) and its token, if any. */
+  | { msg: "connect"; version: number; client: string; token?: string }
+  /** A method call, numbered per program from 1; `seed` is 32 hex digits (128 bits). */
+  | { msg: "method"; id: number; method: string; params: unknown[]; seed: string }
+  | { msg: "sub"; id: string; name: string; params: unknown[] }
+  | { msg: "unsub"; id: string }
+  /** Account calls, numbered like methods; they run in arrival order with them. */
+  | { msg: "signUp"; id: number; username: string; password: string }
+  | { msg: "signIn"; id: number; username: string; password: string }
+  | { msg: "signOut"; id: number }
+  | { msg: "ping" }
+  | { msg: "pong" };
+
+export interface WireError {
+  error: string;
+  reason: string;
+}
+
+/** Server → program. */
+export type ServerMessage =
+  /** Answer to `connect`: the user the token signed in (null when none or refused). */
+  | { msg: "connected"; userId: string | null; tokenRefused?: boolean }
+  | { msg: "result"; id: number; result?: unknown; error?: WireError }
+  /** Every change that the named calls caused has been sent before this message. */
+  | { msg: "updated"; methods: number[] }
+  | { msg: "added"; collection: string; id: string; fields: Fields }
+  | { msg: "changed"; collection: string; id: string; fields?: Fields; cleared?: string[] }
+  | { msg: "removed"; collection: string; id: string }
+  | { msg: "ready"; subs: string[] }
+  | { msg: "nosub"; id: string; error: WireError }
+  /** The signed-in user changed (sign-in, sign-up, sign-out); `token` only on a sign-in or sign-up. */
+  | { msg: "user"; id: number; userId: string | null; token?: string; error?: WireError }
+  /** A frame that could not be taken: not well formed, too large, or over the rate limit. */
+  | { msg: "error"; reason: string }
+  | { msg: "ping" }
+  | { msg: "pong" };
+
+const DATE = "$date";
+const ESCAPE = "$escape";
+
+function encodeValue(value: unknown): unknown {
+  if (value instanceof Date) return { [DATE]: value.getTime() };
+  if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : encodeValue(item)));
+  if (value !== null && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    let escaped = false;
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      if (key === DATE || key === ESCAPE) escaped = true;
+      out[key] = encodeValue(item);
+    }
+    // A record of the program's own that happens to use a reserved key is sent inside an escape.
+    return escaped ? { [ESCAPE]: out } : out;
+  }
+  if (typeof value === "number" && !Number.isFinite(value)) return null;
+  return value;
+}
+
+function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (value !== null && typeof value === "object") {
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === DATE && typeof record[DATE] === "number") {
+      return new Date(record[DATE] as number);
+    }
+    if (
+      keys.length === 1 &&
+      keys[0] === ESCAPE &&
+      record[ESCAPE] !== null &&
+      typeof record[ESCAPE] === "object"
+    ) {
+      const inner = record[ESCAPE] as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(inner)) out[key] = decodeValue(inner[key]);
+      return out;
+    }
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      // A key that would reach an object's prototype is never taken from the wire.
+      if (key === "__proto__") continue;
+      out[key] = decodeValue(record[key]);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** A value as the wire carries it and back: what a simulation sees of its arguments. */
+export function throughWire<T>(value: T): T {
+  return decodeValue(JSON.parse(JSON.stringify(encodeValue(value)) ?? "null")) as T;
+}
+
+export function encodeFrame(messages: readonly (ClientMessage | ServerMessage)[]): string {
+  return JSON.stringify(encodeValue(messages));
+}
+
+/** Parses one frame: a list of messages each with a text `msg`; throws a plain message otherwise. */
+export function decodeFrame(text: string): Record<string, unknown>[] {
+  if (text.length > MAX_FRAME_BYTES) throw new Error("Message too large");
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error("Message is not JSON");
+  }
+  if (!Array.isArray(parsed)) throw new Error("A frame must be a list of messages");
+  const messages = decodeValue(parsed) as unknown[];
+  for (const message of messages) {
+    if (message === null || typeof message !== "object" || Array.isArray(message)) {
+      throw new Error("Each message must be an object");
+    }
+    if (typeof (message as Record<string, unknown>).msg !== "string") {
+      throw new Error('Each message must have a text "msg"');
+    }
+  }
+  return messages as Record<string, unknown>[];
+}
