@@ -188,6 +188,28 @@ describe("the trial move", () => {
     },
   );
 
+  it.each([
+    ["a quiet trial", [4, 7], [3, 7]],
+    ["a trial that parks the piece it takes", [4, 4], [3, 3]],
+  ] as const)("puts the board back when the check test throws during %s", (_name, from, to) => {
+    const game = makeGame([...boardFromText(rows), piece("rook", "black", 7, 7)]);
+    game.writes = {
+      ...game.writes,
+      logCheckTest: () => {
+        throw new Error("diagnostic failed");
+      },
+    };
+    const before = squares(game);
+    let runs = 0;
+    effect(() => {
+      runs++;
+      game.stores.Pieces.find({ chatId: "hello" }).forEach((p) => p.x);
+    });
+    expect(() => legal(game, [...from], [...to])).toThrow("diagnostic failed");
+    expect(squares(game)).toEqual(before);
+    expect(runs).toBe(1);
+  });
+
   it("runs no reactive effect and keeps a pending promotion's piece", () => {
     const game = makeGame(boardFromText(rows), {}, { originId: "pending-pawn" });
     let runs = 0;

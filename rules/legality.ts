@@ -163,7 +163,9 @@ export function checkCheck(game: Game, piece: Piece): Flag {
 /**
  * Plays the move on the board, asks the check test, and puts the board back. The bookkeeping lives in
  * this call alone, so nothing the play state keeps (a pending promotion's piece) is touched, and the
- * store holds its change signals until the restore, so no screen ever sees the trial position.
+ * store holds its change signals until the restore, so no screen ever sees the trial position. The
+ * restore runs whatever the check test does: a trial position left behind by an exception would be a
+ * position nobody played.
  */
 function survivesTrial(game: Game, mover: Piece, x: number, y: number): Flag {
   const { board, writes } = game;
@@ -173,22 +175,22 @@ function survivesTrial(game: Game, mover: Piece, x: number, y: number): Flag {
     const landed = board.hasPiece(x, y);
     const landX = landed?.x ?? null;
     const landY = landed?.y ?? null;
-
-    writes.tempChange(mover, x, y, mover.moves);
-    let moved = board.pieceById(mover._id) ?? mover;
-    let parked: Piece | undefined;
-    if (landed && landed._id !== mover._id) {
-      const current = board.pieceById(landed._id) ?? landed;
-      writes.tempChange(current, null, null, current.moves);
-      parked = board.pieceById(landed._id);
+    let parkedId: string | undefined;
+    try {
+      writes.tempChange(mover, x, y, mover.moves);
+      const moved = board.pieceById(mover._id) ?? mover;
+      if (landed && landed._id !== mover._id) {
+        parkedId = landed._id;
+        const current = board.pieceById(landed._id) ?? landed;
+        writes.tempChange(current, null, null, current.moves);
+      }
+      return checkCheck(game, moved);
+    } finally {
+      const mine = board.pieceById(mover._id) ?? mover;
+      writes.tempChange(mine, originX, originY, mine.moves);
+      const parked = parkedId === undefined ? undefined : board.pieceById(parkedId);
+      if (parked) writes.tempChange(parked, landX, landY, parked.moves);
     }
-
-    const answer = checkCheck(game, moved);
-
-    moved = board.pieceById(mover._id) ?? moved;
-    writes.tempChange(moved, originX, originY, moved.moves);
-    if (parked) writes.tempChange(parked, landX, landY, parked.moves);
-    return answer;
   });
 }
 
