@@ -308,4 +308,58 @@ describe.skipIf(!chromiumPath)("local play", () => {
     await shot(page, "computer-custom-as-black");
     await context.close();
   });
+  it("promotes an Omega pawn that captures its way onto row 1", async () => {
+    const { context, page } = await app.phone();
+    await page.goto(`${app.url}/#/tab/multiplayer`);
+    await pickGame(page, "omega");
+    await page.locator('[data-section="2"] [data-next="rules"]').click();
+    // The white pawn of file 1 walks up and captures twice; a black knight steps out and back.
+    const knightOut = [8, 1, 7, 3] as const;
+    const white: [number, number, number, number][] = [
+      [1, 9, 1, 7],
+      [1, 7, 1, 6],
+      [1, 6, 1, 5],
+      [1, 5, 1, 4],
+      [1, 4, 1, 3],
+      [1, 3, 2, 2],
+      [2, 2, 1, 1],
+    ];
+    for (const [i, [fx, fy, tx, ty]] of white.entries()) {
+      await tap(page, fx, fy);
+      await tap(page, tx, ty);
+      if (i === white.length - 1) break;
+      const [ax, ay, bx, by] = i % 2 === 0 ? knightOut : ([7, 3, 8, 1] as const);
+      await tap(page, ax, ay);
+      await tap(page, bx, by);
+    }
+    expect(await pieceOn(page, 1, 1)).toBe("white-queen");
+    expect(await title(page)).toBe("Black's move");
+    await shot(page, "omega-promoted");
+    await context.close();
+  });
+
+  it("opens every new step at its top: the board after the armies, the result after End game", async () => {
+    const { context, page } = await app.phone({ width: 360, height: 640 });
+    await page.goto(`${app.url}/#/tab/multiplayer`);
+    await pickGame(page, "diff");
+    await page.locator('[data-section="2"] [data-next="rules"]').click();
+    await page.locator('[data-section="6"] [data-army="clobb"]').click();
+    await page.locator('[data-section="7"] [data-army="clobb"]').click();
+    expect(await title(page)).toBe("White's move");
+    const topOfBoard = () =>
+      square(page, 0, 0).evaluate((cell) => ({
+        top: cell.getBoundingClientRect().top,
+        bar: document.querySelector('.play-screen [data-nav="title"]')?.getBoundingClientRect().bottom ?? 0,
+      }));
+    await page.waitForFunction(() => window.scrollY === 0);
+    const { top, bar } = await topOfBoard();
+    expect(top).toBeGreaterThanOrEqual(bar);
+    await page.evaluate(() => window.scrollTo({ top: document.body.scrollHeight }));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.locator('[data-action="end"]').click();
+    await page.locator('[data-section="9"]:visible [data-result]').waitFor();
+    await page.waitForFunction(() => window.scrollY === 0);
+    await shot(page, "result-at-top");
+    await context.close();
+  });
 });

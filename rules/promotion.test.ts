@@ -169,3 +169,46 @@ describe("promotion by choice", () => {
     expect([game.screen.endings, game.state.turn]).toEqual([1, "white"]);
   });
 });
+
+describe("promotion rows", () => {
+  const omega: Partial<GameSettings> = {
+    boardType: "omega",
+    boardWidth: 12,
+    boardHeight: 12,
+    promotionP: "queen",
+  };
+  // Kings far from the pawns' paths; the black rook on (2, 1) waits to be taken, as in a real game.
+  const omegaGame = (extra: NewPiece[], turn: "white" | "black" = "white") =>
+    makeGame([piece("king", "white", 6, 9), piece("king", "black", 6, 3), ...extra], { ...omega, turn });
+
+  it.each<[string, NewPiece, [number, number], [number, number], "white" | "black"]>([
+    ["white, a step onto row 1", piece("pawn", "white", 4, 2), [4, 2], [4, 1], "white"],
+    ["white, a capture onto row 1", piece("pawn", "white", 3, 2), [3, 2], [2, 1], "white"],
+    ["white, a capture into the corner (0, 0)", piece("pawn", "white", 1, 1), [1, 1], [0, 0], "white"],
+    ["black, a step onto row 10", piece("pawn", "black", 4, 9), [4, 9], [4, 10], "black"],
+    [
+      "black, a capture into the corner (11, 11)",
+      piece("pawn", "black", 10, 10),
+      [10, 10],
+      [11, 11],
+      "black",
+    ],
+  ])("an Omega pawn promotes: %s", (_name, pawn, from, to, colour) => {
+    const victims = [
+      piece("rook", "black", 2, 1),
+      piece("knight", "black", 0, 0),
+      piece("knight", "white", 11, 11),
+    ];
+    const game = omegaGame([pawn, ...victims], colour);
+    tapMove(game, from, to);
+    expect(game.board.hasPiece(...to)?.type).toBe("queen");
+    expect(game.state.turn).toBe(colour === "white" ? "black" : "white");
+  });
+
+  it("keeps rows 0 and height - 1 on every other board", () => {
+    const game = pawnGame({ promotionP: "queen" }, [piece("pawn", "white", 4, 2, { moves: 3 })]);
+    tapMove(game, [4, 2], [4, 1]);
+    expect(game.board.hasPiece(4, 1)?.type).toBe("pawn");
+    expect([game.state.whitePromoY, game.state.blackPromoY]).toEqual([0, 7]);
+  });
+});

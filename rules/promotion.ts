@@ -13,11 +13,34 @@ const CROWNED: Partial<Record<PieceType, PieceType>> = {
   puffin: "pelican",
 };
 
-/** The promotion rows the board view keeps in the play state: row 0 for white, the last row for black. */
-export function setPromotionRows(state: PlayState, settings: GameSettings | undefined): void {
-  state.whitePromoY = 0;
+/**
+ * The promotion rows of a board: row 0 for white and the last row for black, except on the Omega
+ * board, whose outer rows hold only the two corner squares: there the last rows of the inner board
+ * (1 and 10) promote, and a capture into a corner beyond them promotes too.
+ */
+export function promotionRows(
+  settings: GameSettings | undefined,
+): { white: number; black: number } | undefined {
   const height = boardNumber(settings?.boardHeight);
-  if (Number.isFinite(height)) state.blackPromoY = height - 1;
+  if (!Number.isFinite(height)) return undefined;
+  return settings?.boardType === "omega" ? { white: 1, black: height - 2 } : { white: 0, black: height - 1 };
+}
+
+/** The promotion rows the board view keeps in the play state. */
+export function setPromotionRows(state: PlayState, settings: GameSettings | undefined): void {
+  const rows = promotionRows(settings);
+  if (!rows) {
+    state.whitePromoY = 0;
+    return;
+  }
+  state.whitePromoY = rows.white;
+  state.blackPromoY = rows.black;
+}
+
+/** Whether a piece of `colour` on row `y` stands on its promotion row, or beyond it in an Omega corner. */
+export function onPromotionRow(state: PlayState, colour: string, y: number | null): boolean {
+  if (y === null) return false;
+  return colour === "white" ? y <= state.whitePromoY : y >= state.blackPromoY;
 }
 
 /** Under "position": the type of the last entry of the mover's list that stood on the pawn's file. */
@@ -39,9 +62,8 @@ export function promotionTrigger(game: Game, moved: Piece): boolean {
   const settings = board.settings();
   if (!settings) return false;
   setPromotionRows(state, settings);
-  const lastRow = moved.colour === "white" ? state.whitePromoY : state.blackPromoY;
   const crowned = CROWNED[moved.type];
-  if ((!crowned && moved.type !== "pawn") || moved.y !== lastRow) return false;
+  if ((!crowned && moved.type !== "pawn") || !onPromotionRow(state, moved.colour, moved.y)) return false;
 
   let becomes: PieceType;
   if (crowned) {

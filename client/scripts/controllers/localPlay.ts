@@ -2,12 +2,12 @@
 // catalogue to the first move, the custom set-up, the two ends of a game, and the screen's lists.
 // Each controller owns its pair of device-only stores, so a game on one local screen survives the
 // other local screen being opened.
-import { computed, markRaw, reactive, ref, type ComputedRef } from "vue";
+import { computed, markRaw, reactive, ref, watch, type ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game, Screen } from "../../../rules/game.ts";
 import { createLocalBinding } from "../../../rules/localBinding.ts";
 import { createLocalStores, localBoard, type LocalStores } from "../../../rules/localStores.ts";
-import { promotePiece as enginePromotePiece } from "../../../rules/promotion.ts";
+import { promotePiece as enginePromotePiece, setPromotionRows } from "../../../rules/promotion.ts";
 import {
   boardNumber,
   defaultPlayState,
@@ -136,6 +136,13 @@ export abstract class LocalPlayCtrl {
     // The state and the lists are reactive by themselves; a screen that wraps the controller in a
     // reactive object must not unwrap the lists or proxy the stores.
     markRaw(this);
+    // Every step opens at its top: the page keeps its scroll position across sections, so a board or
+    // a result shown after a long list would otherwise open scrolled down, its first row hidden.
+    watch(
+      () => this.state.stage,
+      () => this.navigation.scrollToTop(),
+      { flush: "post" },
+    );
   }
 
   // ---- what the screen reads ----
@@ -226,11 +233,9 @@ export abstract class LocalPlayCtrl {
     if (this.state.stage !== 3) return;
     const record = this.record();
     if (!record) return;
-    const height = boardNumber(record.boardHeight);
     const width = boardNumber(record.boardWidth);
     if (Number.isInteger(width) && width > 0) this.state.shAdjustment = 100 / width;
-    if (Number.isInteger(height)) this.state.blackPromoY = height - 1;
-    this.state.whitePromoY = 0;
+    setPromotionRows(this.state, record);
     links.syncPromotionSettings(this.game);
     links.writePromotionLists(this.game);
   }
