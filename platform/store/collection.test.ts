@@ -70,10 +70,8 @@ describe("order and the square index", () => {
     expect(pieces.atSquare("g1", x, y)).toBeUndefined();
   });
 
-  it("stores an undefined value as null and never lets a caller change a record", () => {
+  it("never lets a caller change a record", () => {
     const { pieces, ids } = store();
-    pieces.update({ _id: ids[0] }, { $set: { x: undefined } });
-    expect(pieces.findOne({ _id: ids[0] })!.x).toBeNull();
     expect(() => {
       (pieces.findOne({ _id: ids[0] }) as Rec).name = "changed";
     }).toThrow();

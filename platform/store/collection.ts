@@ -17,6 +17,28 @@ export interface CollectionOptions {
   ids?: IdSource;
   /** Keep an index by (`chatId`, `x`, `y`) for square lookups. */
   squareIndex?: boolean;
+  /**
+   * Top-level fields to keep an index of (a list field is indexed by each value it holds): a selector
+   * giving one of them a plain value or a `$in` list of plain values reads only the records that hold it.
+   */
+  keyIndexes?: readonly string[];
+  /**
+   * The journals that see this collection's changes: only those started for the same realm. The
+   * server's stored documents and a program's copies may share one process (tests); neither journal
+   * must record, or roll back, the other's records.
+   */
+  realm?: object;
+}
+
+/** An insert under an id that is already stored. */
+export class DuplicateIdError extends Error {
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+  ) {
+    super(`Duplicate id ${id} in ${collection}`);
+    this.name = "DuplicateIdError";
+  }
 }
 
 export interface Doc {
@@ -65,6 +87,8 @@ export class Journal {
   private readonly changes = new Map<Collection<Doc>, Map<string, JournalEntry>>();
   private open = true;
 
+  constructor(readonly realm: object | undefined) {}
+
   note(collection: Collection<Doc>, id: string, before: Doc | undefined, place: number | undefined): void {
     if (!this.open) return;
     let records = this.changes.get(collection);
@@ -108,9 +132,12 @@ export class Journal {
 
 const activeJournals: Journal[] = [];
 
-/** Starts a journal of every change of every collection until it is closed; journals may nest. */
-export function startJournal(): Journal {
-  const journal = new Journal();
+/**
+ * Starts a journal of every change of every collection of the realm (the default one when none is
+ * given) until it is closed; journals may nest.
+ */
+export function startJournal(realm?: object): Journal {
+  const journal = new Journal(realm);
   activeJournals.push(journal);
   return journal;
 }
@@ -159,10 +186,36 @@ function unsetPath(target: Record<string, unknown>, path: string): void {
   delete node[parts[parts.length - 1]];
 }
 
-/** Stored values never hold `undefined`: an empty square is `null`, so it survives JSON. */
-function normalise<T>(value: T): T {
-  if (value === undefined) return null as T;
-  return value;
+/**
+ * Stored records never hold an `undefined` field, on insert, update or replacement alike: the field is
+ * dropped, as it would be on the wire and in the stored body. An empty square is `null`.
+ */
+function withoutUndefined(doc: object, id: string): Record<string, unknown> {
+  const stored: Record<string, unknown> = { _id: id };
+  for (const [key, value] of Object.entries(doc)) {
+    if (key !== "_id" && value !== undefined) stored[key] = value;
+  }
+  return stored;
+}
+
+/** The plain values a key field of a selector names: one value or a `$in` list; null for other conditions. */
+function keyValues(condition: unknown): readonly unknown[] | null {
+  const kind = typeof condition;
+  if (kind === "string" || kind === "number" || kind === "boolean") return [condition];
+  if (condition === null || kind !== "object" || Array.isArray(condition)) return null;
+  const record = condition as Record<string, unknown>;
+  let only$in = false;
+  for (const key in record) {
+    if (key !== "$in") return null;
+    only$in = true;
+  }
+  const list = record.$in;
+  if (!only$in || !Array.isArray(list)) return null;
+  for (const value of list) {
+    const valueKind = typeof value;
+    if (valueKind !== "string" && valueKind !== "number" && valueKind !== "boolean") return null;
+  }
+  return list;
 }
 
 /** True when the selector names `_id` and nothing else; no keys array is built. */
@@ -288,6 +341,9 @@ export class Collection<T extends Doc> {
   private nextPlace = 0;
   private readonly version: ShallowRef<number> = shallowRef(0);
   private readonly ids: IdSource;
+  private readonly realm: object | undefined;
+  /** Per indexed field, per value: the ids of the records holding it. */
+  private readonly byKey: Map<string, Map<unknown, Set<string>>> | null;
   private readonly queries = new Map<string, LiveQuery<T>>();
   /** While changes are held: each changed record as it was before its first change in the hold. */
   private heldBefore: Map<string, T | undefined> | null = null;
@@ -302,6 +358,10 @@ export class Collection<T extends Doc> {
     this.name = name;
     this.ids = options.ids ?? randomIds;
     this.bySquare = options.squareIndex ? new Map() : null;
+    this.realm = options.realm;
+    this.byKey = options.keyIndexes?.length
+      ? new Map(options.keyIndexes.map((field) => [field, new Map()]))
+      : null;
   }
 
   private track(): void {
@@ -311,7 +371,9 @@ export class Collection<T extends Doc> {
   /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
   private noteChange(id: string, before: T | undefined, reordered: boolean, place?: number): void {
     for (const journal of activeJournals) {
-      journal.note(this as unknown as Collection<Doc>, id, before, place ?? this.placeOf.get(id));
+      if (journal.realm === this.realm) {
+        journal.note(this as unknown as Collection<Doc>, id, before, place ?? this.placeOf.get(id));
+      }
     }
     if (holdDepth > 0) {
       if (!this.heldBefore) {
@@ -360,6 +422,73 @@ export class Collection<T extends Doc> {
   }
 
   private indexAdd(doc: T): void {
+    if (this.byKey) for (const field of this.byKey.keys()) this.keyAdd(field, doc);
+    this.squareAdd(doc);
+  }
+
+  private indexRemove(doc: T): void {
+    if (this.byKey) for (const field of this.byKey.keys()) this.keyRemove(field, doc);
+    this.squareRemove(doc);
+  }
+
+  private keyAdd(field: string, doc: T): void {
+    const value = (doc as unknown as Record<string, unknown>)[field];
+    if (value === undefined) return;
+    const byValue = this.byKey!.get(field)!;
+    for (const key of Array.isArray(value) ? value : [value]) {
+      let ids = byValue.get(key);
+      if (!ids) byValue.set(key, (ids = new Set()));
+      ids.add(doc._id);
+    }
+  }
+
+  private keyRemove(field: string, doc: T): void {
+    const value = (doc as unknown as Record<string, unknown>)[field];
+    if (value === undefined) return;
+    const byValue = this.byKey!.get(field)!;
+    for (const key of Array.isArray(value) ? value : [value]) {
+      const ids = byValue.get(key);
+      if (!ids) continue;
+      ids.delete(doc._id);
+      if (ids.size === 0) byValue.delete(key);
+    }
+  }
+
+  /**
+   * The records that can match a selector naming an indexed field, in store order; null when the
+   * selector names none, and every record must be looked at.
+   */
+  private keyCandidates(selector: Selector): T[] | null {
+    if (!this.byKey) return null;
+    for (const [field, byValue] of this.byKey) {
+      if (!Object.prototype.hasOwnProperty.call(selector, field)) continue;
+      const values = keyValues(selector[field]);
+      if (!values) continue;
+      const out: T[] = [];
+      const seen = values.length > 1 ? new Set<string>() : null;
+      for (const value of values) {
+        const ids = byValue.get(value);
+        if (!ids) continue;
+        for (const id of ids) {
+          if (seen) {
+            if (seen.has(id)) continue;
+            seen.add(id);
+          }
+          out.push(this.docs.get(id)!);
+        }
+      }
+      // A record that changed its key joins its set again at the end: put the list back in store order.
+      let sorted = true;
+      for (let i = 1; i < out.length && sorted; i++) {
+        if (this.placeOf.get(out[i - 1]._id)! > this.placeOf.get(out[i]._id)!) sorted = false;
+      }
+      if (!sorted) out.sort((a, b) => this.placeOf.get(a._id)! - this.placeOf.get(b._id)!);
+      return out;
+    }
+    return null;
+  }
+
+  private squareAdd(doc: T): void {
     if (!this.bySquare) return;
     const { chatId, x, y } = doc as unknown as { chatId?: string; x?: unknown; y?: unknown };
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
@@ -381,7 +510,7 @@ export class Collection<T extends Doc> {
     game.set(key, all);
   }
 
-  private indexRemove(doc: T): void {
+  private squareRemove(doc: T): void {
     if (!this.bySquare) return;
     const { chatId, x, y } = doc as unknown as { chatId?: string; x?: unknown; y?: unknown };
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
@@ -402,21 +531,26 @@ export class Collection<T extends Doc> {
   }
 
   private replace(before: T, after: T): void {
-    this.indexRemove(before);
+    this.squareRemove(before);
     this.docs.set(before._id, after);
-    this.indexAdd(after);
+    this.squareAdd(after);
+    if (this.byKey) {
+      const a = before as unknown as Record<string, unknown>;
+      const b = after as unknown as Record<string, unknown>;
+      for (const field of this.byKey.keys()) {
+        if (a[field] === b[field]) continue;
+        this.keyRemove(field, before);
+        this.keyAdd(field, after);
+      }
+    }
     for (const query of this.queries.values()) query.replaced(before, after);
   }
 
   /** Inserts a copy of the document and answers its id (the document's own `_id` when it has one). */
   insert(doc: Omit<T, "_id"> & { _id?: string }): string {
     const id = doc._id ?? this.ids();
-    if (this.docs.has(id)) throw new Error(`Duplicate id ${id} in ${this.name}`);
-    const stored: Record<string, unknown> = { _id: id };
-    for (const [key, value] of Object.entries(doc)) {
-      if (key !== "_id" && value !== undefined) stored[key] = value;
-    }
-    const record = Object.freeze(stored) as unknown as T;
+    if (this.docs.has(id)) throw new DuplicateIdError(this.name, id);
+    const record = Object.freeze(withoutUndefined(doc, id)) as unknown as T;
     this.docs.set(id, record);
     this.placeOf.set(id, this.nextPlace++);
     this.indexAdd(record);
@@ -463,7 +597,7 @@ export class Collection<T extends Doc> {
     if (last && last.revision === this.revision && sameFields(last.selector, last.fields, selector))
       return last.result;
     let result: T | undefined;
-    for (const doc of this.docs.values()) {
+    for (const doc of this.keyCandidates(selector) ?? this.docs.values()) {
       if (matchesSelector(doc, selector)) {
         result = doc;
         break;
@@ -497,7 +631,8 @@ export class Collection<T extends Doc> {
     this.track();
     if (isEmpty(selector)) return this.docs.size;
     let found = 0;
-    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) found++;
+    for (const doc of this.keyCandidates(selector) ?? this.docs.values())
+      if (matchesSelector(doc, selector)) found++;
     return found;
   }
 
@@ -513,19 +648,25 @@ export class Collection<T extends Doc> {
         let differs = false;
         for (const path in modifier.$set) {
           if (path === "_id") continue;
-          if (!deepEqual((doc as unknown as Record<string, unknown>)[path], normalise(modifier.$set[path]))) {
+          if (!deepEqual((doc as unknown as Record<string, unknown>)[path], modifier.$set[path])) {
             differs = true;
             break;
           }
         }
         if (!differs) continue;
         next = { ...(doc as unknown as Record<string, unknown>) };
-        for (const path in modifier.$set) if (path !== "_id") next[path] = normalise(modifier.$set[path]);
+        for (const path in modifier.$set) {
+          if (path === "_id") continue;
+          const value = modifier.$set[path];
+          if (value === undefined) delete next[path];
+          else next[path] = value;
+        }
       } else {
         next = { ...(doc as unknown as Record<string, unknown>) };
         for (const [path, value] of Object.entries(modifier.$set ?? {})) {
           if (path === "_id") continue;
-          setPath(next, path, normalise(value));
+          if (value === undefined) unsetPath(next, path);
+          else setPath(next, path, value);
         }
         for (const path of Object.keys(modifier.$unset ?? {})) {
           if (path !== "_id") unsetPath(next, path);
@@ -561,7 +702,7 @@ export class Collection<T extends Doc> {
   put(doc: T): void {
     const existing = this.docs.get(doc._id);
     if (existing && deepEqual(existing, doc)) return;
-    const record = Object.freeze({ ...doc }) as T;
+    const record = Object.freeze(withoutUndefined(doc, doc._id)) as unknown as T;
     if (existing) {
       this.replace(existing, record);
     } else {
@@ -595,7 +736,7 @@ export class Collection<T extends Doc> {
       if (existing) this.remove({ _id: id });
       return;
     }
-    const record = Object.freeze({ ...doc, _id: id }) as unknown as T;
+    const record = Object.freeze(withoutUndefined(doc, id)) as unknown as T;
     if (existing) {
       if (deepEqual(existing, record)) return;
       this.replace(existing, record);
@@ -630,7 +771,9 @@ export class Collection<T extends Doc> {
       return isIdOnly(selector) || matchesSelector(doc, selector) ? [doc] : [];
     }
     const out: T[] = [];
-    for (const doc of this.docs.values()) if (matchesSelector(doc, selector)) out.push(doc);
+    for (const doc of this.keyCandidates(selector) ?? this.docs.values()) {
+      if (matchesSelector(doc, selector)) out.push(doc);
+    }
     return out;
   }
 }
