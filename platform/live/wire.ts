@@ -51,7 +51,8 @@ export type ServerMessage =
 const DATE = "$date";
 const ESCAPE = "$escape";
 
-function encodeValue(value: unknown): unknown {
+/** A value in the JSON form the wire carries: dates tagged, `undefined` keys dropped. */
+export function encodeValue(value: unknown): unknown {
   if (value instanceof Date) return { [DATE]: value.getTime() };
   if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : encodeValue(item)));
   if (value !== null && typeof value === "object") {
@@ -69,7 +70,8 @@ function encodeValue(value: unknown): unknown {
   return value;
 }
 
-function decodeValue(value: unknown): unknown {
+/** The value back from its JSON form. */
+export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (value !== null && typeof value === "object") {
     const record = value as Record<string, unknown>;
