@@ -31,7 +31,9 @@ import {
   type PromotionRule,
 } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
+import { chooseBoard, pickGame, settleChoices, takeRules, updateBoard } from "./choiceFlow.ts";
 import * as links from "./links.ts";
+import type { PlayViewCtrl } from "./playView.ts";
 import * as rules from "./ruleLines.ts";
 import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
 
@@ -77,7 +79,7 @@ function freshState(kind: LocalScreenKind): LocalPlayState {
   };
 }
 
-export abstract class LocalPlayCtrl {
+export abstract class LocalPlayCtrl implements PlayViewCtrl {
   readonly kind: LocalScreenKind;
   readonly state: LocalPlayState;
   readonly stores: LocalStores;
@@ -178,6 +180,15 @@ export abstract class LocalPlayCtrl {
     return this.lists.atomicText.value;
   }
 
+  /** A local screen shows the section of its stage; nobody else has to act. */
+  shows(section: number): boolean {
+    return this.state.stage === section;
+  }
+  readonly waiting = false;
+  get resultPicture(): string | undefined {
+    return this.state.winner ? `/win/${this.state.winner}w.png` : undefined;
+  }
+
   /** The running game's record, if there is one. */
   record(): GameRecord | undefined {
     return this.stores.Games.findOne({ chatId: LOCAL_ID });
@@ -248,36 +259,15 @@ export abstract class LocalPlayCtrl {
   }
 
   selectGame(entry: CatalogueEntry): void {
-    const state = this.state;
-    state.game = entry;
-    const step = links.stepAfterPick(entry);
-    state.header = step.header;
-    if (step.stage === 1 || step.stage === 4 || step.stage === 5) {
-      this.openBoardScreen(step.stage);
-    } else {
-      state.stage = step.stage;
-      if (step.stage === 3) {
-        this.playBegins();
-        this.createGame();
-      }
+    const step = pickGame(this.state, entry, (stage) => this.boardList(stage));
+    if (step.stage === 3) {
+      this.playBegins();
+      this.createGame();
     }
     this.navigation.scrollToTop();
   }
 
   // ---- stages 1, 4 and 5: the board ----
-
-  /**
-   * A board screen opens with the board its select shows, and that board counts as chosen, so that
-   * "Next" never leaves with a board other than the one on the screen.
-   */
-  private openBoardScreen(stage: 1 | 4 | 5): void {
-    const list = this.boardList(stage);
-    this.state.stage = stage;
-    // The starting board where the list holds it (the custom game's), else the list's first.
-    const shown = this.state.boardSelect?.value;
-    this.state.boardSelect = list.find((option) => option.value === shown) ?? list[0];
-    this.updateBoard();
-  }
 
   /** The boards offered at a board stage. */
   boardList(stage: number): readonly BoardOption[] {
@@ -287,19 +277,11 @@ export abstract class LocalPlayCtrl {
   }
 
   updateBoard(): void {
-    const option = this.state.boardSelect;
-    if (!option) return;
-    this.state.boardType = option.value;
-    this.state.boardHeight = option.height;
-    this.state.boardWidth = option.width;
-    this.state.knightMate = "no";
+    updateBoard(this.state);
   }
 
   selectBoard(): void {
-    if (this.state.boardType === undefined) return;
-    this.state.stage = 2;
-    this.state.header = "Choose Rules";
-    this.state.button = "Home";
+    if (chooseBoard(this.state)) this.state.button = "Home";
   }
 
   // ---- stage 2: the rules ----
@@ -316,8 +298,7 @@ export abstract class LocalPlayCtrl {
 
   selectRules(): void {
     const state = this.state;
-    state.winCondition = state.ruleSelect.value as WinCondition;
-    state.promotion = state.promotionSelect.value as PromotionRule;
+    takeRules(state);
     this.log(`Rules: ${state.winCondition}, ${state.promotion}`);
     state.stage = 3;
     state.header = "White's turn";
@@ -331,28 +312,7 @@ export abstract class LocalPlayCtrl {
     const state = this.state;
     const entry = state.game;
     if (!entry) return;
-    const settled = links.settleGame(entry, {
-      boardType: state.boardType,
-      boardWidth: state.boardWidth,
-      boardHeight: state.boardHeight,
-      winCond: state.winCondition,
-      promotionP: state.promotion,
-      pawnP: state.pawnMove,
-      castle: state.castling,
-      atomic: state.atomic,
-      knightMate: state.knightMate,
-    });
-    state.boardType = settled.boardType;
-    if (settled.river !== undefined) state.river = settled.river;
-    state.boardWidth = settled.boardWidth;
-    state.boardHeight = settled.boardHeight;
-    state.winCondition = settled.winCond;
-    state.promotion = settled.promotionP;
-    state.pawnMove = settled.pawnP;
-    state.castling = settled.castle;
-    state.atomic = settled.atomic;
-    state.knightMate = settled.knightMate;
-    state.turn = "white";
+    settleChoices(state, entry);
     this.setGame();
     const next = links.stepAfterRecord(entry);
     if (next === "setup") {

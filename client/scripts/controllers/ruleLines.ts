@@ -1,5 +1,6 @@
-// The info lines under the board, one per rule of the running game, read from its record.
-import type { GameRecord } from "../../../rules/records.ts";
+// The info lines under the board, one per rule of the running game, read from its settings: the local
+// game record or the room.
+import type { GameSettings } from "../../../rules/records.ts";
 
 const WIN_TEXT: Record<string, string> = {
   capture: "Checkmate. ",
@@ -16,25 +17,25 @@ const PROMOTION_TEXT: Record<string, string> = {
   position: "The piece it started in front of.",
 };
 
-export function winText(record: GameRecord): string {
-  return "Win: " + (WIN_TEXT[record.winCond] ?? "");
+export function winText(settings: GameSettings): string {
+  return "Win: " + (WIN_TEXT[settings.winCond] ?? "");
 }
 
-export function promotionText(record: GameRecord): string {
-  return "Pawn Promotion: " + (PROMOTION_TEXT[record.promotionP] ?? "");
+export function promotionText(settings: GameSettings): string {
+  return "Pawn Promotion: " + (PROMOTION_TEXT[settings.promotionP] ?? "");
 }
 
-export function pawnMoveText(record: GameRecord): string {
-  return record.pawnP === "yes"
+export function pawnMoveText(settings: GameSettings): string {
+  return settings.pawnP === "yes"
     ? "Pawn can move extra squares on the first move. "
     : "Pawn can not move extra squares on the first move. ";
 }
 
-export function castlingText(record: GameRecord): string {
-  return record.castle === "yes" ? "Castling is allowed. " : "Castling is not allowed. ";
+export function castlingText(settings: GameSettings): string {
+  return settings.castle === "yes" ? "Castling is allowed. " : "Castling is not allowed. ";
 }
 
 /** Empty unless the game is atomic: the other rules always have a line, this one only when it holds. */
-export function atomicText(record: GameRecord): string {
-  return record.atomic === "yes" ? "Game is Atomic " : "";
+export function atomicText(settings: GameSettings): string {
+  return settings.atomic === "yes" ? "Game is Atomic " : "";
 }

@@ -1,0 +1,99 @@
+// The choice flow from the catalogue to the game's creation, as the play state records it. The local
+// play controllers and the room controller take the same steps on their own state; the room also
+// stores each step in the room.
+import { settleGame, stepAfterPick, type SettledGame, type Step } from "../../../catalogue/flow.ts";
+import type { BoardOption, CatalogueEntry, ChoiceOption } from "../../../catalogue/types.ts";
+import type { PlayState } from "../../../rules/records.ts";
+import type { Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
+
+/** The fields of a play screen's state that the choice flow reads and writes. */
+export interface ChoiceState extends PlayState {
+  /** The catalogue entry picked last. */
+  game?: CatalogueEntry;
+  /** The board the board select shows, which is also the board chosen. */
+  boardSelect?: BoardOption;
+  ruleSelect: ChoiceOption;
+  promotionSelect: ChoiceOption;
+  pawnMove: Flag;
+  castling: Flag;
+  atomic: Flag;
+}
+
+/**
+ * A pick from the catalogue: the entry becomes the game and the screen moves to the step it calls
+ * for. A board screen opens with the board its select shows already chosen, so that "Next" never
+ * leaves with a board other than the one on the screen. Answers the step; at stage 3 the caller
+ * creates the game.
+ */
+export function pickGame(
+  state: ChoiceState,
+  entry: CatalogueEntry,
+  boardList: (stage: number) => readonly BoardOption[],
+): Step {
+  state.game = entry;
+  const step = stepAfterPick(entry);
+  state.header = step.header;
+  state.stage = step.stage;
+  if (step.stage === 1 || step.stage === 4 || step.stage === 5) {
+    const list = boardList(step.stage);
+    // The starting board where the list holds it (the custom game's), else the list's first.
+    const shown = state.boardSelect?.value;
+    state.boardSelect = list.find((option) => option.value === shown) ?? list[0];
+    updateBoard(state);
+  }
+  return step;
+}
+
+/** A change of the board select: the board, its size, and no royal knight. */
+export function updateBoard(state: ChoiceState): void {
+  const option = state.boardSelect;
+  if (!option) return;
+  state.boardType = option.value;
+  state.boardHeight = option.height;
+  state.boardWidth = option.width;
+  state.knightMate = "no";
+}
+
+/** "Next" on a board screen: the rules screen follows once a board is chosen. Answers whether it did. */
+export function chooseBoard(state: ChoiceState): boolean {
+  if (state.boardType === undefined) return false;
+  state.stage = 2;
+  state.header = "Choose Rules";
+  return true;
+}
+
+/** "Next" on the rules screen takes both selects as they stand, the preselected entries included. */
+export function takeRules(state: ChoiceState): void {
+  state.winCondition = state.ruleSelect.value as WinCondition;
+  state.promotion = state.promotionSelect.value as PromotionRule;
+}
+
+/**
+ * The settings the game is created with, written back into the state: the board and size the entry
+ * fixes or the screens chose, and the entry's own rules where it has a fixed win condition.
+ */
+export function settleChoices(state: ChoiceState, entry: CatalogueEntry): SettledGame {
+  const settled = settleGame(entry, {
+    boardType: state.boardType,
+    boardWidth: state.boardWidth,
+    boardHeight: state.boardHeight,
+    winCond: state.winCondition,
+    promotionP: state.promotion,
+    pawnP: state.pawnMove,
+    castle: state.castling,
+    atomic: state.atomic,
+    knightMate: state.knightMate,
+  });
+  state.boardType = settled.boardType;
+  if (settled.river !== undefined) state.river = settled.river;
+  state.boardWidth = settled.boardWidth;
+  state.boardHeight = settled.boardHeight;
+  state.winCondition = settled.winCond;
+  state.promotion = settled.promotionP;
+  state.pawnMove = settled.pawnP;
+  state.castling = settled.castle;
+  state.atomic = settled.atomic;
+  state.knightMate = settled.knightMate;
+  state.turn = "white";
+  return settled;
+}
