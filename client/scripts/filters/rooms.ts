@@ -13,7 +13,7 @@ export interface AccountLookup {
   /** The signed-in user's id, none while nobody is signed in. */
   userId(): string | null | undefined;
   /** A user of the program's copy, with the fields the title needs. */
-  user(id: string): { username?: unknown } | undefined;
+  user(id: string): Readonly<Record<string, unknown>> | undefined;
 }
 
 export const OPEN_ROOM_TITLE = "Join game";
