@@ -1,7 +1,100 @@
-// The one method table, shared by the program and the server.
-import { z } from "zod";
-import { defineMethod, methodTable } from "./define.ts";
+// The one method table, shared by the program and the server, in the order the table lists them.
+import { methodTable, type MethodDefinition } from "./define.ts";
+import {
+  addplayer2,
+  addXp,
+  endGame,
+  finishSetup,
+  historyGame,
+  removeGame,
+  setNewPieceLocation,
+} from "./games.ts";
+import { captureBlack, captureWhite, positionList, usedPromotionList } from "./lists.ts";
+import { newMessage } from "./messages.ts";
+import { blackMove, moveWins, whiteMove } from "./moveRecords.ts";
+import { areEven, isEven } from "./parity.ts";
+import {
+  addPiece,
+  changePieceLocation,
+  changePieceType,
+  clearPieces,
+  createAllPieces,
+  createDifferentArmy,
+  pawnFirstMove,
+  promotePiece,
+  removeAllPieces,
+  removePiece,
+  removePieceByLocation,
+  riverPiece,
+  riverResetPiece,
+  tempChange,
+} from "./pieces.ts";
+import {
+  changeTurn,
+  closeGame,
+  joinOpenTable,
+  newChat,
+  newOpenChat,
+  pieceTypeSetup,
+  removeChat,
+  setGame,
+  setHead,
+  setStage,
+  setWinner,
+  startGame,
+} from "./room.ts";
+import { lastOnline, localProfile, otherProfile, setUser, updateName, updatePicture } from "./users.ts";
 
-export const methods = methodTable([
-  defineMethod("areEven", z.tuple([z.number()]), (_ctx, n) => n % 2 === 0),
-]);
+export const methodList: readonly MethodDefinition[] = [
+  newMessage,
+  startGame,
+  areEven,
+  newOpenChat,
+  joinOpenTable,
+  removeChat,
+  newChat,
+  removePiece,
+  closeGame,
+  setWinner,
+  clearPieces,
+  setGame,
+  positionList,
+  usedPromotionList,
+  captureBlack,
+  captureWhite,
+  pieceTypeSetup,
+  setStage,
+  promotePiece,
+  changeTurn,
+  setHead,
+  addPiece,
+  createDifferentArmy,
+  createAllPieces,
+  updateName,
+  otherProfile,
+  localProfile,
+  lastOnline,
+  updatePicture,
+  historyGame,
+  removeGame,
+  removeAllPieces,
+  whiteMove,
+  blackMove,
+  moveWins,
+  changePieceLocation,
+  pawnFirstMove,
+  tempChange,
+  riverResetPiece,
+  riverPiece,
+  setNewPieceLocation,
+  finishSetup,
+  endGame,
+  addXp,
+  setUser,
+  addplayer2,
+  changePieceType,
+  removePieceByLocation,
+  isEven,
+];
+
+export const methods = methodTable(methodList);
