@@ -1,0 +1,37 @@
+// The program's copies of the server's documents: one reactive collection per name of online play.
+import {
+  COLLECTION_NAMES,
+  SQUARE_INDEXED,
+  type CollectionName,
+  type Collections,
+} from "../../lib/collections/names.ts";
+import { Collection } from "../store/collection.ts";
+import type { LiveDoc } from "./reconcile.ts";
+
+export type Copies = ReadonlyMap<CollectionName, Collection<LiveDoc>>;
+
+/** The fields the screens and method bodies look records up by: a room's records, a player's rooms. */
+const KEY_FIELDS = ["chatId", "userIds"];
+
+/**
+ * One program's copies. They form a realm of their own: a simulation's journal sees only them, even
+ * when the server's stored documents live in the same process (tests).
+ */
+export function createCopies(realm: object): Copies {
+  const copies = new Map<CollectionName, Collection<LiveDoc>>();
+  for (const name of COLLECTION_NAMES) {
+    copies.set(
+      name,
+      new Collection<LiveDoc>(name, {
+        realm,
+        keyIndexes: KEY_FIELDS,
+        squareIndex: SQUARE_INDEXED.includes(name),
+      }),
+    );
+  }
+  return copies;
+}
+
+export function asCollections(copies: Copies): Collections {
+  return Object.fromEntries(copies) as unknown as Collections;
+}

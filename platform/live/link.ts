@@ -1,0 +1,247 @@
+// The one WebSocket of the program, kept up: it opens, says who the program is, keeps watch for
+// silence, and after a loss tries again with a growing pause. What must survive a loss (calls without
+// an answer, live subscriptions) the client states afresh in the opening frame of every link, so the
+// link itself keeps nothing of the old one.
+import { shallowRef } from "vue";
+import type { LinkStatus } from "./types.ts";
+import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type ClientMessage } from "./wire.ts";
+
+/** The first pause before trying again; it doubles with each failed try up to the longest. */
+export const FIRST_RETRY_MS = 500;
+export const LONGEST_RETRY_MS = 10_000;
+/** After this long without a word from the server the program asks (`ping`); after as long again it gives up the link. */
+export const SILENCE_MS = 10_000;
+
+/** What the program needs of a WebSocket: the browser's own and `ws`'s both serve. */
+export interface SocketLike {
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  send(data: string): void;
+  close(): void;
+  /** `ws` ends a dead link at once with it; a browser's close does that by itself. */
+  terminate?(): void;
+}
+
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface LinkOptions {
+  /** The data connection's address, or a function giving it, read at each try. */
+  url: string | (() => string);
+  WebSocket?: SocketConstructor;
+  timers?: Timers;
+  /** For the jitter of the pauses; `Math.random` by default. */
+  random?: () => number;
+}
+
+export interface LinkHandlers {
+  /** The messages that open every link, in order: sent in one frame as soon as the socket opens. */
+  opening(): ClientMessage[];
+  /** One frame from the server, as a list of messages. */
+  received(messages: Record<string, unknown>[]): void;
+  /** The link went down; the next try is already planned. */
+  lost(): void;
+}
+
+/** The pause before try number `failures` + 1: doubling, capped, and spread so programs do not come back at once. */
+export function retryDelay(failures: number, random: () => number = Math.random): number {
+  const full = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** failures);
+  return full / 2 + (random() * full) / 2;
+}
+
+function byteLength(text: string): number {
+  // Every UTF-16 unit is at most three bytes of UTF-8: only a long text needs counting.
+  return text.length * 3 <= MAX_FRAME_BYTES ? text.length : new TextEncoder().encode(text).length;
+}
+
+/** The frames that carry these messages in order, each within the size the server takes. */
+export function framesOf(messages: readonly ClientMessage[]): string[] {
+  const whole = encodeFrame(messages);
+  if (messages.length <= 1 || byteLength(whole) <= MAX_FRAME_BYTES) return [whole];
+  const half = Math.ceil(messages.length / 2);
+  return [...framesOf(messages.slice(0, half)), ...framesOf(messages.slice(half))];
+}
+
+/** Whether one message is too large for any frame the server takes. */
+export function isTooLarge(message: ClientMessage): boolean {
+  return byteLength(encodeFrame([message])) > MAX_FRAME_BYTES;
+}
+
+export class Link {
+  readonly status = shallowRef<LinkStatus>("connecting");
+  private socket: SocketLike | null = null;
+  /** The socket is open and the opening frame has gone: messages may follow it. */
+  private open = false;
+  private outbox: ClientMessage[] = [];
+  private flushPlanned = false;
+  private failures = 0;
+  private retryTimer: unknown = null;
+  private silenceTimer: unknown = null;
+  private closed = false;
+  private readonly timers: Timers;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly options: LinkOptions,
+    private readonly handlers: LinkHandlers,
+  ) {
+    this.timers = options.timers ?? systemTimers;
+    this.random = options.random ?? Math.random;
+  }
+
+  start(): void {
+    this.connect();
+  }
+
+  /**
+   * Sends a message after those sent before it; the messages of one turn of the program go in one frame.
+   * While the link is down nothing is kept: the opening frame of the next link says all that matters.
+   */
+  send(message: ClientMessage): void {
+    if (!this.open) return;
+    this.outbox.push(message);
+    if (this.flushPlanned) return;
+    this.flushPlanned = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  /** The server answered the program's `connect`: the link works, and the next loss starts the pauses afresh. */
+  connected(): void {
+    this.failures = 0;
+    if (!this.closed) this.status.value = "connected";
+  }
+
+  /** Closes the link for good. */
+  close(): void {
+    this.closed = true;
+    this.timers.clearTimeout(this.retryTimer);
+    this.timers.clearTimeout(this.silenceTimer);
+    const socket = this.socket;
+    this.socket = null;
+    this.open = false;
+    this.outbox = [];
+    if (socket) this.abandon(socket);
+    this.status.value = "offline";
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    this.status.value = "connecting";
+    let socket: SocketLike;
+    try {
+      const url = typeof this.options.url === "function" ? this.options.url() : this.options.url;
+      const Socket =
+        this.options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor | undefined);
+      if (!Socket) throw new Error("This program has no WebSocket");
+      socket = new Socket(url);
+    } catch (error) {
+      // The address is read at each try: start-up may not have set it yet. Said once, not at every try.
+      if (this.failures === 0)
+        console.error(`Data connection: ${error instanceof Error ? error.message : error}`);
+      this.retryLater();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.open = true;
+      this.outbox = [];
+      this.write(this.handlers.opening());
+      this.watchSilence();
+    };
+    socket.onmessage = ((event: { data: unknown }) => {
+      if (this.socket !== socket) return;
+      this.watchSilence();
+      const text =
+        typeof event.data === "string" ? event.data : new TextDecoder().decode(event.data as ArrayBuffer);
+      let messages: Record<string, unknown>[];
+      try {
+        messages = decodeFrame(text);
+      } catch (error) {
+        console.error(`Data connection: a frame from the server was dropped (${(error as Error).message})`);
+        return;
+      }
+      this.handlers.received(messages);
+    }) as (event: never) => void;
+    socket.onclose = () => this.lose(socket);
+    socket.onerror = () => {
+      // A close follows every error; the loss is handled there.
+    };
+    // A socket that never opens is given up like a silent one.
+    this.watchSilence();
+  }
+
+  private flush(): void {
+    this.flushPlanned = false;
+    const messages = this.outbox;
+    this.outbox = [];
+    if (this.open && messages.length) this.write(messages);
+  }
+
+  private write(messages: readonly ClientMessage[]): void {
+    const socket = this.socket;
+    if (!socket) return;
+    try {
+      for (const frame of framesOf(messages)) socket.send(frame);
+    } catch {
+      // A socket that fails to send is going down; its close brings the next link.
+    }
+  }
+
+  private watchSilence(): void {
+    this.timers.clearTimeout(this.silenceTimer);
+    this.silenceTimer = this.timers.setTimeout(() => {
+      const socket = this.socket;
+      if (!socket) return;
+      if (!this.open) {
+        this.lose(socket);
+        return;
+      }
+      this.write([{ msg: "ping" }]);
+      this.silenceTimer = this.timers.setTimeout(() => this.lose(socket), SILENCE_MS);
+    }, SILENCE_MS);
+  }
+
+  /** Drops a socket without waiting for its closing handshake, which a dead link never completes. */
+  private abandon(socket: SocketLike): void {
+    socket.onopen = socket.onmessage = socket.onclose = null;
+    // `ws` reports an abandoned handshake as an error, which must find a listener.
+    socket.onerror = () => {};
+    try {
+      if (socket.terminate) socket.terminate();
+      else socket.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private lose(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.open = false;
+    this.outbox = [];
+    this.timers.clearTimeout(this.silenceTimer);
+    this.abandon(socket);
+    this.handlers.lost();
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.closed) return;
+    this.status.value = "waiting";
+    const delay = retryDelay(this.failures, this.random);
+    this.failures++;
+    this.retryTimer = this.timers.setTimeout(() => this.connect(), delay);
+  }
+}

@@ -1,0 +1,110 @@
+// The bookkeeping of simulated records beside the server's: what the copies show while calls are
+// pending, and what they hold once the calls are answered.
+import { describe, expect, it } from "vitest";
+import { asCollections, createCopies } from "./copies.ts";
+import { Reconciler, type HeldWrite } from "./reconcile.ts";
+import { newSeed } from "./seeded.ts";
+import { simulate } from "./simulate.ts";
+import { noteMethods } from "./testing.ts";
+
+function world() {
+  const realm = {};
+  const copies = createCopies(realm);
+  const collections = asCollections(copies);
+  const reconciler = new Reconciler(copies);
+  // What the server sent before: three notes of one room.
+  for (const id of ["n1", "n2", "n3"])
+    reconciler.added("messages", id, { chatId: "r1", text: id, side: "server" });
+  /** Simulates a call and keeps aside what it wrote, as the client does for a pending call. */
+  const pending = (name: string, ...args: unknown[]): HeldWrite[] =>
+    reconciler.hold(
+      simulate({ methods: noteMethods, collections, userId: "u1", realm }, name, args, newSeed()).writes,
+    );
+  const notes = () => collections.messages.find().map((note) => `${note._id}:${note.text}:${note.side}`);
+  return { collections, reconciler, pending, notes };
+}
+
+describe("reconciling simulated records with the server's", () => {
+  it("shows the simulation until the answer, then the server's version", () => {
+    const { reconciler, pending, notes } = world();
+    const call = pending("editNote", "n2", "mine");
+    reconciler.changed("messages", "n2", { text: "mine", side: "server" }, []);
+    expect(notes()).toEqual(["n1:n1:server", "n2:mine:program", "n3:n3:server"]);
+    reconciler.release(call);
+    expect(notes()).toEqual(["n1:n1:server", "n2:mine:server", "n3:n3:server"]);
+  });
+
+  it.each([
+    [
+      "an insert the server never made",
+      (p: ReturnType<typeof world>["pending"]) => p("addNote", "r1", "extra"),
+    ],
+    ["an edit the server refused", (p: ReturnType<typeof world>["pending"]) => p("editNote", "n1", "mine")],
+    [
+      "a removal the server refused, back in its place",
+      (p: ReturnType<typeof world>["pending"]) => p("removeNote", "n2"),
+    ],
+  ])("withdraws %s", (_case, make) => {
+    const { reconciler, pending, notes } = world();
+    const before = notes();
+    const call = make(pending);
+    expect(notes()).not.toEqual(before);
+    reconciler.release(call);
+    expect(notes()).toEqual(before);
+  });
+
+  it("keeps a record a later pending call also wrote until that call is answered too", () => {
+    const { reconciler, pending, notes } = world();
+    const first = pending("editNote", "n1", "one");
+    const second = pending("editNote", "n1", "two");
+    reconciler.changed("messages", "n1", { text: "one", side: "server" }, []);
+    reconciler.release(first);
+    expect(notes()[0]).toBe("n1:two:program");
+    reconciler.changed("messages", "n1", { text: "two", side: "server" }, []);
+    reconciler.release(second);
+    expect(notes()[0]).toBe("n1:two:server");
+  });
+
+  it("applies the server's changes of records no pending call wrote at once", () => {
+    const { reconciler, pending, notes } = world();
+    pending("editNote", "n1", "mine");
+    reconciler.changed("messages", "n3", { text: "theirs" }, ["side"]);
+    reconciler.removed("messages", "n2");
+    reconciler.added("messages", "n4", { chatId: "r1", text: "new", side: "server" });
+    expect(notes()).toEqual(["n1:mine:program", "n3:theirs:undefined", "n4:new:server"]);
+  });
+
+  it("lets the server remove a record while a simulation still shows it", () => {
+    const { reconciler, pending, notes } = world();
+    const call = pending("editNote", "n2", "mine");
+    reconciler.removed("messages", "n2");
+    expect(notes()).toContain("n2:mine:program");
+    reconciler.release(call);
+    expect(notes()).toEqual(["n1:n1:server", "n3:n3:server"]);
+  });
+
+  it("replaces the copies in one go when the documents are sent again, keeping pending simulations", () => {
+    const { collections, reconciler, pending, notes } = world();
+    const call = pending("editNote", "n2", "mine");
+    reconciler.beginResync();
+    reconciler.added("messages", "n2", { chatId: "r1", text: "n2", side: "server" });
+    reconciler.added("messages", "n3", { chatId: "r1", text: "n3 again", side: "server" });
+    reconciler.added("messages", "n5", { chatId: "r1", text: "n5", side: "server" });
+    // Nothing shows before every subscription has its documents.
+    expect(notes()).toEqual(["n1:n1:server", "n2:mine:program", "n3:n3:server"]);
+    reconciler.endResync();
+    expect(notes()).toEqual(["n2:mine:program", "n3:n3 again:server", "n5:n5:server"]);
+    reconciler.release(call);
+    expect(notes()).toEqual(["n2:n2:server", "n3:n3 again:server", "n5:n5:server"]);
+    expect(collections.messages.find({ chatId: "r1" })).toHaveLength(3);
+  });
+
+  it("forgets a half-sent batch when the link goes down again", () => {
+    const { reconciler, notes } = world();
+    reconciler.beginResync();
+    reconciler.added("messages", "n9", { chatId: "r1", text: "n9" });
+    reconciler.abandonResync();
+    reconciler.removed("messages", "n1");
+    expect(notes()).toEqual(["n2:n2:server", "n3:n3:server"]);
+  });
+});

@@ -1,0 +1,80 @@
+// A simulation on the program's copies: what it sees of its arguments, its seeded ids, nested calls
+// and what a refusal leaves behind.
+import { describe, expect, it } from "vitest";
+import { BAD_ARGUMENTS } from "../../lib/methods/define.ts";
+import { asCollections, createCopies } from "./copies.ts";
+import { deriveSeed, seededSource } from "./seeded.ts";
+import { METHOD_NOT_FOUND, NOT_ALLOWED, simulate } from "./simulate.ts";
+import { noteMethods } from "./testing.ts";
+
+const SEED = "0123456789abcdef0123456789abcdef";
+
+function setup(userId: string | null = "u1") {
+  const realm = {};
+  const copies = createCopies(realm);
+  const collections = asCollections(copies);
+  collections.chats.insert({ _id: "r1", name: "room", userIds: ["u1"] });
+  return {
+    copies,
+    collections,
+    run: (name: string, ...args: unknown[]) =>
+      simulate({ methods: noteMethods, collections, userId, realm }, name, args, SEED),
+  };
+}
+
+describe("a simulation", () => {
+  it("writes the copies at once, under the ids the seed draws", () => {
+    const { collections, run } = setup();
+    const simulation = run("addNote", "r1", "hello");
+    const expectedId = seededSource(SEED).newId();
+    expect([simulation.result, simulation.error]).toEqual([expectedId, undefined]);
+    expect(collections.messages.findOne({ _id: expectedId })).toMatchObject({
+      text: "hello",
+      side: "program",
+      userId: "u1",
+    });
+    expect(simulation.writes.map((write) => [write.collection.name, write.id, write.before])).toEqual([
+      ["messages", expectedId, undefined],
+    ]);
+  });
+
+  it("gives nested calls the seeds derived from the call's own, in order, and may reach server-only methods", () => {
+    const { collections, run } = setup();
+    const simulation = run("addTwoNotes", "r1");
+    const first = seededSource(deriveSeed(SEED, 1)).newId();
+    const second = seededSource(deriveSeed(SEED, 3)).newId();
+    expect(simulation.result).toEqual([first, 1, second]);
+    expect(collections.messages.find().map((note) => note.text)).toEqual(["first", "second"]);
+    expect(collections.chats.findOne({ _id: "r1" })?.stamped).toBe(true);
+    expect(simulation.writes.map((write) => write.id)).toEqual([first, second, "r1"]);
+  });
+
+  it.each([
+    ["arguments of the wrong kind", "addNote", ["r1", 7], BAD_ARGUMENTS],
+    ["too few arguments", "addNote", ["r1"], BAD_ARGUMENTS],
+    ["an unknown method", "noSuchMethod", [], METHOD_NOT_FOUND],
+    ["a server-only method called by the program", "stampRoom", ["r1"], NOT_ALLOWED],
+  ])("refuses %s before the body runs", (_case, name, args, code) => {
+    const { collections, run } = setup();
+    const simulation = run(name, ...args);
+    expect(simulation.error?.error).toBe(code);
+    expect(simulation.error?.reason).toEqual(expect.any(String));
+    expect(simulation.writes).toEqual([]);
+    expect(collections.messages.count()).toBe(0);
+    expect(collections.chats.findOne({ _id: "r1" })?.stamped).toBeUndefined();
+  });
+
+  it("withdraws everything a refusing body wrote, in every collection", () => {
+    const { collections, run } = setup();
+    const roomBefore = collections.chats.findOne({ _id: "r1" });
+    const simulation = run("addNoteThenRefuse", "r1", "hello");
+    expect(simulation).toEqual({ error: { error: "refused", reason: "Notes are closed" }, writes: [] });
+    expect(collections.messages.count()).toBe(0);
+    expect(collections.chats.findOne({ _id: "r1" })).toEqual(roomBefore);
+  });
+
+  it("sees the signed-in user of the program", () => {
+    expect(setup("u7").run("whoAmI").result).toBe("u7");
+    expect(setup(null).run("whoAmI").result).toBeNull();
+  });
+});
