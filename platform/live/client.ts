@@ -8,7 +8,7 @@ import { methods as methodTable } from "../../lib/methods/index.ts";
 import type { MethodTable } from "../../lib/methods/define.ts";
 import { holdChanges, type Collection } from "../store/collection.ts";
 import { randomIds } from "../store/ids.ts";
-import { asCollections, createCopies, type Copies } from "./copies.ts";
+import { asCollections, createCopies, type Copies, type LiveCopies } from "./copies.ts";
 import { isTooLarge, Link, type LinkOptions, type SocketConstructor, type Timers } from "./link.ts";
 import { Reconciler, type HeldWrite, type LiveDoc } from "./reconcile.ts";
 import { newSeed } from "./seeded.ts";
@@ -95,8 +95,8 @@ export class DataClient implements LiveClient {
   readonly collections: Collections;
   /** The calls an offline client would have sent, in order. */
   readonly recorded: MethodMessage[] = [];
+  private readonly live: LiveCopies;
   private readonly copies: Copies;
-  private readonly realm = {};
   private readonly reconciler: Reconciler;
   private readonly methods: MethodTable;
   private readonly clientId: string;
@@ -116,7 +116,8 @@ export class DataClient implements LiveClient {
   private readonly waitingReady = new Set<string>();
 
   constructor(setup: DataClientSetup) {
-    this.copies = createCopies(this.realm);
+    this.live = createCopies();
+    this.copies = this.live.copies;
     this.collections = asCollections(this.copies);
     this.reconciler = new Reconciler(this.copies);
     this.methods = setup.methods;
@@ -152,7 +153,8 @@ export class DataClient implements LiveClient {
         methods: this.methods,
         collections: this.collections,
         userId: this.signedIn.value,
-        realm: this.realm,
+        realm: this.live.realm,
+        withIds: this.live.withIds,
       },
       name,
       params,

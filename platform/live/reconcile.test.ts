@@ -8,8 +8,7 @@ import { simulate } from "./simulate.ts";
 import { noteMethods } from "./testing.ts";
 
 function world() {
-  const realm = {};
-  const copies = createCopies(realm);
+  const { copies, realm, withIds } = createCopies();
   const collections = asCollections(copies);
   const reconciler = new Reconciler(copies);
   // What the server sent before: three notes of one room.
@@ -18,7 +17,8 @@ function world() {
   /** Simulates a call and keeps aside what it wrote, as the client does for a pending call. */
   const pending = (name: string, ...args: unknown[]): HeldWrite[] =>
     reconciler.hold(
-      simulate({ methods: noteMethods, collections, userId: "u1", realm }, name, args, newSeed()).writes,
+      simulate({ methods: noteMethods, collections, userId: "u1", realm, withIds }, name, args, newSeed())
+        .writes,
     );
   const notes = () => collections.messages.find().map((note) => `${note._id}:${note.text}:${note.side}`);
   return { collections, reconciler, pending, notes };

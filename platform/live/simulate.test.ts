@@ -10,15 +10,14 @@ import { noteMethods } from "./testing.ts";
 const SEED = "0123456789abcdef0123456789abcdef";
 
 function setup(userId: string | null = "u1") {
-  const realm = {};
-  const copies = createCopies(realm);
+  const { copies, realm, withIds } = createCopies();
   const collections = asCollections(copies);
   collections.chats.insert({ _id: "r1", name: "room", userIds: ["u1"] });
   return {
     copies,
     collections,
     run: (name: string, ...args: unknown[]) =>
-      simulate({ methods: noteMethods, collections, userId, realm }, name, args, SEED),
+      simulate({ methods: noteMethods, collections, userId, realm, withIds }, name, args, SEED),
   };
 }
 
@@ -47,6 +46,20 @@ describe("a simulation", () => {
     expect(collections.messages.find().map((note) => note.text)).toEqual(["first", "second"]);
     expect(collections.chats.findOne({ _id: "r1" })?.stamped).toBe(true);
     expect(simulation.writes.map((write) => write.id)).toEqual([first, second, "r1"]);
+  });
+
+  it("draws the id of an insert that names none from the seed as well", () => {
+    const { run } = setup();
+    expect(run("addPlainNote", "r1", "hello").result).toBe(seededSource(SEED).newId());
+  });
+
+  it("takes back a nested call's writes when it refuses, and goes on with the caller's", () => {
+    const { collections, run } = setup();
+    const simulation = run("addNoteDespiteRefusal", "r1");
+    expect(simulation.error).toBeUndefined();
+    expect(collections.messages.find().map((note) => note.text)).toEqual(["kept"]);
+    expect(collections.chats.findOne({ _id: "r1" })?.lastMessage).toBeUndefined();
+    expect(simulation.result).toBe(seededSource(deriveSeed(SEED, 2)).newId());
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { deriveSeed, seededSource } from "./seeded.ts";
 import type { WireError } from "./wire.ts";
 
 /** The refusal of a call to a name the table does not hold. */
-export const METHOD_NOT_FOUND = "method-not-found";
+export const METHOD_NOT_FOUND = "not-found";
 /** The refusal of a program's call to a method that only the server's own bodies may call. */
 export const NOT_ALLOWED = "not-allowed";
 /** A body that failed with anything other than a refusal. */
@@ -43,6 +43,11 @@ export interface SimulationSetup {
   readonly userId: string | null;
   /** The realm of the collections: the simulation's journal records their changes only. */
   readonly realm?: object;
+  /**
+   * Runs `body` with the collections' own ids (an insert without `_id`) drawn from `ids`, so even
+   * those are the ids the server draws.
+   */
+  withIds?<R>(ids: () => string, body: () => R): R;
   now?(): Date;
   log?(line: string): void;
 }
@@ -70,16 +75,27 @@ function runBody(
     newId: source.newId,
     random: source.random,
     call(name, ...innerArgs) {
-      // Nested calls may reach server-only methods: they run inside a call the table itself made.
-      const inner = setup.methods.get(name);
-      if (!inner) throw new MethodError(METHOD_NOT_FOUND, `Method "${name}" not found`);
       nested++;
-      return runBody(setup, inner, checkArguments(inner, innerArgs), deriveSeed(seed, nested));
+      // Nested calls may reach server-only methods: they run inside a call the table itself made. A
+      // nested call that refuses takes back its own writes, so a body that catches the refusal goes
+      // on from where it called, as on the server.
+      const savepoint = startJournal(setup.realm);
+      try {
+        const inner = setup.methods.get(name);
+        if (!inner) throw new MethodError(METHOD_NOT_FOUND, `Method "${name}" not found`);
+        const result = runBody(setup, inner, checkArguments(inner, innerArgs), deriveSeed(seed, nested));
+        savepoint.close();
+        return result;
+      } catch (error) {
+        savepoint.rollback();
+        throw error;
+      }
     },
     now: setup.now ?? (() => new Date()),
     log: setup.log ?? ((line) => console.log(line)),
   };
-  return definition.body(ctx, ...(args as never[]));
+  const body = () => definition.body(ctx, ...(args as never[]));
+  return setup.withIds ? setup.withIds(source.newId, body) : body();
 }
 
 function refusalOf(error: unknown): WireError {

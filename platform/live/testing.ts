@@ -57,6 +57,19 @@ export const noteMethods = methodTable([
     );
     return ((room.lines as string[]) ?? []).length + 1;
   }),
+  /** An insert that names no id: the collection draws one, from the call's seed on either side. */
+  defineMethod("addPlainNote", z.tuple([text, text]), (ctx, chatId, body) =>
+    ctx.collections.messages.insert({ chatId, text: body }),
+  ),
+  /** Catches a nested refusal and goes on: the refused call's writes are gone, its own stay. */
+  defineMethod("addNoteDespiteRefusal", z.tuple([text]), (ctx, chatId) => {
+    try {
+      ctx.call("addNoteThenRefuse", chatId, "refused");
+    } catch {
+      // Goes on.
+    }
+    return ctx.call("addNote", chatId, "kept");
+  }),
   defineMethod("openRoom", z.tuple([text]), (ctx, name) =>
     ctx.collections.chats.insert({ _id: ctx.newId(), name, userIds: ctx.userId ? [ctx.userId] : [] }),
   ),
