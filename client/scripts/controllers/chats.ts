@@ -107,7 +107,7 @@ export class ChatsCtrl {
       (signedIn) => {
         if (signedIn) this.state.loggedIn = "yes";
       },
-      { immediate: true },
+      { immediate: true, flush: "sync" },
     );
     this.openTables = this.client.subscribe("openTables");
     if (getCurrentScope()) onScopeDispose(() => this.openTables.stop());
