@@ -80,6 +80,23 @@ export const noteMethods = methodTable([
   defineMethod("whoAmI", z.tuple([]), (ctx) => ctx.userId),
 ]);
 
+/**
+ * Resolves once `check` stops throwing: for what another program, the server or a socket does in its
+ * own time. It asserts no duration; the test's own timeout ends a wait that never comes.
+ */
+export async function eventually(check: () => unknown): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      // Past the test's own timeout the wait ends with the check's own failure, not silence.
+      if (tries > 5000) throw error;
+      await new Promise((wake) => setTimeout(wake, 2));
+    }
+  }
+}
+
 export const notePublications = [
   /** A room's notes. */
   definePublication("notes", z.tuple([text]), (_ctx, chatId) => [

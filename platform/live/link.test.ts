@@ -1,0 +1,203 @@
+// The link against a bare WebSocket server of the test's own: what the program sends when a link
+// opens, the heartbeat, and the pauses between tries. The timers are the test's, fired by hand.
+import { once } from "node:events";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket, WebSocketServer } from "ws";
+import { createLiveClient } from "./client.ts";
+import { FIRST_RETRY_MS, LONGEST_RETRY_MS, framesOf, retryDelay, SILENCE_MS, type Timers } from "./link.ts";
+import { eventually, noteMethods } from "./testing.ts";
+import { MAX_FRAME_BYTES, type ClientMessage } from "./wire.ts";
+
+class HandTimers implements Timers {
+  private counter = 0;
+  private readonly planned = new Map<number, { run: () => void; ms: number }>();
+
+  setTimeout(run: () => void, ms: number): unknown {
+    this.planned.set(++this.counter, { run, ms });
+    return this.counter;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.planned.delete(handle as number);
+  }
+
+  /** The lengths of the timers now planned, in the order planned. */
+  lengths(): number[] {
+    return [...this.planned.values()].map((timer) => timer.ms);
+  }
+
+  /** Runs the first planned timer that `pick` accepts, as if its time had come. */
+  fire(pick: (ms: number) => boolean): void {
+    for (const [handle, timer] of this.planned) {
+      if (!pick(timer.ms)) continue;
+      this.planned.delete(handle);
+      timer.run();
+      return;
+    }
+    throw new Error(`No planned timer fits; planned: ${this.lengths().join(", ")}`);
+  }
+}
+
+/** One link as the bare server sees it: every frame it received, decoded. */
+interface SeenLink {
+  socket: WebSocket;
+  frames: Record<string, unknown>[][];
+  closed: Promise<unknown>;
+}
+
+async function bareServer() {
+  const server = new WebSocketServer({ port: 0 });
+  await once(server, "listening");
+  const links: SeenLink[] = [];
+  const waiting: (() => void)[] = [];
+  server.on("connection", (socket) => {
+    const link: SeenLink = { socket, frames: [], closed: once(socket, "close") };
+    socket.on("message", (data) => {
+      link.frames.push(JSON.parse(String(data)));
+      waiting.splice(0).forEach((wake) => wake());
+    });
+    links.push(link);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  /** Resolves once `ready` holds, looking again at every connection and frame. */
+  const until = async <T>(ready: () => T | undefined): Promise<T> => {
+    for (;;) {
+      const value = ready();
+      if (value !== undefined) return value;
+      await new Promise<void>((wake) => waiting.push(wake));
+    }
+  };
+  return {
+    url: `ws://localhost:${(server.address() as AddressInfo).port}/live`,
+    links,
+    /** The `count`-th frame (from 1) of link number `link` (from 1). */
+    frame: (link: number, count = 1) => until(() => links[link - 1]?.frames[count - 1]),
+    close: () => new Promise((done) => server.close(done)),
+  };
+}
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function programOnBareServer() {
+  const server = await bareServer();
+  const timers = new HandTimers();
+  const storage = new Map<string, string>([["quillador.token", "the-token"]]);
+  const client = createLiveClient({
+    url: server.url,
+    WebSocket: WebSocket,
+    methods: noteMethods,
+    clientId: "program-1",
+    timers,
+    random: () => 0.5,
+    storage: {
+      getItem: (key) => storage.get(key) ?? null,
+      setItem: (key, value) => void storage.set(key, value),
+      removeItem: (key) => void storage.delete(key),
+    },
+  });
+  cleanups.push(
+    () => server.close(),
+    () => client.close(),
+  );
+  return { server, timers, client };
+}
+
+const kinds = (frame: Record<string, unknown>[]) => frame.map((message) => message.msg);
+
+describe("the link", () => {
+  it("opens every link with connect, the subscriptions, then the unanswered calls in order, the same each time", async () => {
+    const { server, timers, client } = await programOnBareServer();
+    const notes = client.subscribe("notes", "r1");
+    client.call("addNote", "r1", "one");
+    client.call("addNote", "r1", "two");
+    const first = await server.frame(1);
+    expect(kinds(first)).toEqual(["connect", "sub", "method", "method"]);
+    expect(first[0]).toEqual({ msg: "connect", version: 1, client: "program-1", token: "the-token" });
+    expect(first[1]).toEqual({ msg: "sub", id: notes.id, name: "notes", params: ["r1"] });
+    expect(first.slice(2).map((call) => [call.id, call.method, call.params])).toEqual([
+      [1, "addNote", ["r1", "one"]],
+      [2, "addNote", ["r1", "two"]],
+    ]);
+    expect(client.loggingIn()).toBe(true);
+
+    server.links[0].socket.terminate();
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    timers.fire((ms) => ms <= FIRST_RETRY_MS);
+    const again = await server.frame(2);
+    expect(again).toEqual(first);
+  });
+
+  it("sends the calls of one turn of the program in one frame, after the opening frame", async () => {
+    const { server, client } = await programOnBareServer();
+    await server.frame(1);
+    server.links[0].socket.send(JSON.stringify([{ msg: "connected", userId: "u1" }]));
+    await eventually(() =>
+      expect([client.status(), client.userId(), client.loggingIn()]).toEqual(["connected", "u1", false]),
+    );
+    client.call("addNote", "r1", "one");
+    client.call("editNote", "n1", "two");
+    expect(kinds(await server.frame(1, 2))).toEqual(["method", "method"]);
+  });
+
+  it("answers the server's ping, asks after a silence, and gives up a silent link to try again", async () => {
+    const { server, timers, client } = await programOnBareServer();
+    await server.frame(1);
+    server.links[0].socket.send(JSON.stringify([{ msg: "ping" }]));
+    expect(await server.frame(1, 2)).toEqual([{ msg: "pong" }]);
+
+    timers.fire((ms) => ms === SILENCE_MS);
+    expect(await server.frame(1, 3)).toEqual([{ msg: "ping" }]);
+    timers.fire((ms) => ms === SILENCE_MS);
+    await server.links[0].closed;
+    expect(client.status()).toBe("waiting");
+    timers.fire((ms) => ms <= FIRST_RETRY_MS);
+    expect(kinds(await server.frame(2))).toEqual(["connect"]);
+  });
+
+  it("stops for good on close", async () => {
+    const { server, timers, client } = await programOnBareServer();
+    await server.frame(1);
+    client.close();
+    await server.links[0].closed;
+    expect(client.status()).toBe("offline");
+    expect(timers.lengths()).toEqual([]);
+  });
+});
+
+describe("the pauses between tries", () => {
+  it.each([
+    [0, 250, 500],
+    [1, 500, 1000],
+    [2, 1000, 2000],
+    [4, 4000, 8000],
+    [5, 5000, 10000],
+    [30, 5000, 10000],
+  ])("after %i failures lie between %i and %i ms", (failures, shortest, longest) => {
+    expect(retryDelay(failures, () => 0)).toBe(shortest);
+    expect(retryDelay(failures, () => 0.999999)).toBeCloseTo(longest, -1);
+    expect(longest).toBeLessThanOrEqual(LONGEST_RETRY_MS);
+  });
+});
+
+describe("frames", () => {
+  it("split a long list of messages so no frame passes the size the server takes, in order", () => {
+    const big = "x".repeat(MAX_FRAME_BYTES / 4);
+    const messages: ClientMessage[] = Array.from({ length: 9 }, (_, i) => ({
+      msg: "method",
+      id: i + 1,
+      method: "addNote",
+      params: ["r1", big],
+      seed: "0".repeat(32),
+    }));
+    const frames = framesOf(messages);
+    expect(frames.length).toBeGreaterThan(2);
+    for (const frame of frames) expect(Buffer.byteLength(frame)).toBeLessThanOrEqual(MAX_FRAME_BYTES);
+    expect(frames.flatMap((frame) => JSON.parse(frame).map((m: { id: number }) => m.id))).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
+  });
+});
