@@ -1,0 +1,695 @@
+// The game room's controller: one room's game, from the choice of game to the result, on the device
+// of either seat. The first seat (white) makes every choice and places a custom set-up; the second
+// seat (black) chooses only black's army. Each step is stored in the room, and both devices show the
+// step the room holds. The game itself is the engine of local play in its room binding, so every
+// change goes out as a server method; each call that takes the room is handed the room as the copy
+// holds it at that moment, with the earlier calls of the same step already in it.
+import { computed, effectScope, markRaw, onScopeDispose, reactive, ref, watch, type ComputedRef } from "vue";
+import { promotionChoices } from "../../../catalogue/chooser.ts";
+import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
+import type { Chat, Message } from "../../../lib/collections/documents.ts";
+import type { LiveClient, SubscriptionHandle } from "../../../platform/live/types.ts";
+import type { Collection } from "../../../platform/store/collection.ts";
+import { CONGO_RIVER } from "../../../rules/board.ts";
+import type { Game, Screen } from "../../../rules/game.ts";
+import { pieceMoves } from "../../../rules/movement.ts";
+import { canStartGame } from "../../../rules/placement.ts";
+import {
+  onPromotionRow,
+  promotePiece as enginePromotePiece,
+  setPromotionRows,
+} from "../../../rules/promotion.ts";
+import {
+  boardNumber,
+  defaultPlayState,
+  type GameSettings,
+  type PaletteEntry,
+  type Piece,
+  type PieceCard,
+} from "../../../rules/records.ts";
+import { createRoomBinding, createRoomBoard, holdsRoomSeat, readRoom } from "../../../rules/roomBinding.ts";
+import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
+import type { Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
+import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
+import {
+  chooseBoard,
+  pickGame,
+  settleChoices,
+  takeRules,
+  updateBoard,
+  type ChoiceState,
+} from "./choiceFlow.ts";
+import * as links from "./links.ts";
+import type { CustomKind, PlayViewCtrl } from "./playView.ts";
+import * as rules from "./ruleLines.ts";
+import type { AlertService, Navigation } from "./services.ts";
+
+/** The room screen's ways out, besides the play screens' back and scroll. */
+export interface RoomNavigation extends Navigation {
+  /**
+   * Leaves the room screen for the lobby, also when the tab has no earlier screen; with a short
+   * message when the room went away under the player.
+   */
+  toLobby(message?: string): void;
+}
+
+export interface RoomServices {
+  client: LiveClient;
+  /** The room id of the route. */
+  chatId: string;
+  alerts: AlertService;
+  navigation: RoomNavigation;
+  /** The console; diagnostics only. */
+  log?: (value: unknown) => void;
+}
+
+export interface RoomPlayState extends ChoiceState {
+  searchText: string;
+  /** Height of one board cell in viewport-width units. */
+  shAdjustment: number;
+  /** "yes" while the chat lies over the game. */
+  isChat: Flag;
+  /** The chat input's text. */
+  message: string;
+}
+
+/** Said on the way back to the lobby when the room went away or never was the player's. */
+export const ROOM_CLOSED = "This game has been closed.";
+export const ROOM_UNAVAILABLE = "This game is not available.";
+
+/** The choice stages that need the entry picked at stage 0, which only the screen that picked it holds. */
+const NEEDS_PICKED_ENTRY: ReadonlySet<number> = new Set([1, 2, 4, 5]);
+
+// One search text for every room screen of a program run: a room opened later starts with its list
+// narrowed by the last text typed in any room, while its own search box starts empty.
+let roomSearchTerm = "";
+const roomSearchChanged = ref(0);
+const searchRoomCatalogue = links.gameSearch("room");
+
+function freshState(chatId: string): RoomPlayState {
+  return {
+    ...defaultPlayState(chatId),
+    ...links.startingChoices(),
+    game: undefined,
+    searchText: "",
+    pawnMove: "yes",
+    castling: "yes",
+    atomic: "no",
+    winCondition: undefined,
+    shAdjustment: 12.5,
+    isChat: "no",
+    message: "",
+  };
+}
+
+/** The room's game settings, once `setGame` has stored them. */
+function settingsOf(room: Chat | undefined): GameSettings | undefined {
+  return room?.boardType === undefined ? undefined : (room as unknown as GameSettings);
+}
+
+function isSeated(room: Chat, userId: string | null): boolean {
+  if (!userId) return false;
+  return room.player1ID === userId || room.player2ID === userId || (room.userIds ?? []).includes(userId);
+}
+
+export class ChatCtrl implements PlayViewCtrl {
+  readonly chatId: string;
+  readonly state: RoomPlayState;
+  /** The engine's context: this screen's play state, the room's board and the room binding. */
+  readonly game: Game;
+  readonly client: LiveClient;
+  readonly alerts: AlertService;
+  readonly navigation: RoomNavigation;
+  private readonly log: (value: unknown) => void;
+  /** Ends with the screen that holds the controller, or with `dispose`. */
+  private readonly scope = effectScope();
+  private readonly subscriptions: SubscriptionHandle[];
+  /** The room has been in the copy since this screen was built. */
+  private roomSeen = false;
+  /** The seat and the first checks are settled once the room and the user are known. */
+  private seated = false;
+  private pendingChoiceLooked = false;
+  /** On the way out: nothing more follows the room. */
+  private leaving = false;
+  private disposed = false;
+
+  readonly lists: {
+    data: ComputedRef<Chat | undefined>;
+    gameS: ComputedRef<CatalogueEntry[]>;
+    squares: ComputedRef<BoardCell[][]>;
+    promoPieces: ComputedRef<(PromotionChoice | null)[][]>;
+    details: ComputedRef<PieceCard[]>;
+    addPieces: ComputedRef<PaletteEntry[][]>;
+    messages: ComputedRef<Message[]>;
+  };
+
+  readonly winType: readonly ChoiceOption[] = links.winType();
+  readonly promotionType: readonly ChoiceOption[] = links.promotionType();
+  readonly boardTypes: readonly BoardOption[] = links.boardTypes();
+  readonly boardTypesA: readonly BoardOption[] = links.boardTypesA();
+  readonly boardTypesB: readonly BoardOption[] = links.boardTypesB();
+  readonly diffArmy: readonly ChoiceOption[] = links.diffArmy();
+  readonly cusChoice: readonly ChoiceOption[] = links.cusChoice("room");
+
+  constructor(services: RoomServices) {
+    this.chatId = services.chatId;
+    this.client = services.client;
+    this.alerts = services.alerts;
+    this.navigation = services.navigation;
+    this.log = services.log ?? ((value) => console.log(value));
+    this.state = reactive(freshState(this.chatId)) as RoomPlayState;
+    const link = {
+      client: this.client,
+      chatId: this.chatId,
+      userId: () => this.client.userId(),
+      log: (value: unknown) => this.log(value),
+    };
+    const screen: Screen = {
+      alert: (message) => this.alerts.alert(message),
+      // The room's board follows the room's pieces by itself.
+      boardChanged: () => {},
+      itsAllOver: () => this.itsAllOver(),
+    };
+    this.game = { state: this.state, board: createRoomBoard(link), writes: createRoomBinding(link), screen };
+    // The lobby's "chats" already holds the room; asking for it here too tells when the copy is
+    // complete, so that a room missing from it is known to be gone.
+    this.subscriptions = [this.client.subscribe("chats"), this.client.subscribe("pieces", this.chatId)];
+    this.lists = this.scope.run(() => {
+      onScopeDispose(() => this.dispose());
+      const lists = this.declareLists();
+      this.followRoom();
+      // Every step opens at its top, as on the local screens.
+      watch(
+        () => this.state.stage,
+        () => this.navigation.scrollToTop(),
+        { flush: "post" },
+      );
+      return lists;
+    })!;
+    markRaw(this);
+  }
+
+  /** Ends the screen's subscriptions and reactive work. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.leaving = true;
+    this.scope.stop();
+    for (const subscription of this.subscriptions) subscription.stop();
+  }
+
+  // ---- the room as this device sees it ----
+
+  /** The room as the copy holds it now, or undefined when it is gone. */
+  room(): Chat | undefined {
+    return readRoom(this);
+  }
+
+  private get rooms(): Collection<Chat> {
+    return this.client.collection("chats") as unknown as Collection<Chat>;
+  }
+
+  /** The room is no longer in the copy: the screen is on its way to the lobby and changes nothing. */
+  private get gone(): boolean {
+    return this.current() === undefined;
+  }
+
+  /** The room read afresh, without a reactive dependency: each call of a step gets the current copy. */
+  private current(): Chat | undefined {
+    return this.rooms.peek(this.chatId);
+  }
+
+  /** Calls a room method with the room as the copy holds it now; nothing when the room is gone. */
+  private callWithRoom(name: string, ...args: unknown[]): void {
+    const room = this.current();
+    if (room) this.client.call(name, room, ...args);
+  }
+
+  /** Stores the step in the room; the device shows it at once. */
+  private setStage(stage: number): void {
+    this.state.stage = stage;
+    this.callWithRoom("setStage", stage);
+  }
+
+  private setHead(white: string, black: string): void {
+    this.callWithRoom("setHead", white, black);
+  }
+
+  /** This device's seat: 1 when its user is the room's first player. */
+  private get mySeat(): 1 | 2 {
+    return this.state.player === "white" ? 1 : 2;
+  }
+
+  /**
+   * Keeps the device's fields in step with the room, also on a device whose screen was built before
+   * the room held a game: the stage, the set-up flag, the board and its size (and the Congo river),
+   * and the rows and cells that follow from the size. The first sight of the room settles the seat.
+   * A room that is gone, or was never this player's, sends the screen back to the lobby.
+   */
+  private followRoom(): void {
+    const chatsReady = this.subscriptions[0];
+    const piecesReady = this.subscriptions[1];
+    watch(
+      [
+        () => this.room(),
+        () => this.client.userId(),
+        () => chatsReady.ready() && !this.client.loggingIn(),
+        () => piecesReady.ready(),
+      ],
+      ([room, userId, complete, piecesArrived]) => {
+        if (this.leaving) return;
+        if (!room || !isSeated(room, userId)) {
+          if (this.roomSeen || complete) this.leave(this.roomSeen ? ROOM_CLOSED : ROOM_UNAVAILABLE);
+          return;
+        }
+        this.roomSeen = true;
+        if (!this.seated) this.takeSeat(room, userId!);
+        // Taking the seat may have stored a step: copy the room as it is now.
+        this.copyRoom(this.current() ?? room);
+        if (piecesArrived && !this.pendingChoiceLooked) {
+          this.pendingChoiceLooked = true;
+          this.resumePendingChoice();
+        }
+      },
+      { immediate: true, flush: "sync" },
+    );
+  }
+
+  private leave(message: string): void {
+    this.leaving = true;
+    this.navigation.toLobby(message);
+  }
+
+  private takeSeat(room: Chat, userId: string): void {
+    this.seated = true;
+    this.state.userId = userId;
+    this.state.player = room.player1ID === userId ? "white" : "black";
+    // A screen built again in the middle of the choices has lost the entry they need: the first
+    // seat starts the choice again rather than see a step it cannot complete.
+    if (this.state.player === "white" && NEEDS_PICKED_ENTRY.has(room.menuStage) && !this.state.game) {
+      this.state.header = "Choose a game";
+      this.setStage(0);
+    }
+  }
+
+  private copyRoom(room: Chat): void {
+    const state = this.state;
+    state.stage = room.menuStage;
+    if (room.setup !== undefined) state.setup = room.setup;
+    if (room.boardType !== undefined) {
+      state.boardType = room.boardType;
+      state.river = room.boardType === "congo" ? CONGO_RIVER : undefined;
+      if (room.boardWidth !== undefined) state.boardWidth = room.boardWidth;
+      if (room.boardHeight !== undefined) state.boardHeight = room.boardHeight;
+      const width = boardNumber(room.boardWidth);
+      if (Number.isInteger(width) && width > 0) state.shAdjustment = 100 / width;
+      setPromotionRows(state, settingsOf(room));
+    }
+  }
+
+  /**
+   * A screen built again while its own pawn stands on its promotion row, with the turn still its own
+   * under a rule that asks for a choice, brings the chooser back for that pawn: the move that brought
+   * it there waits for the choice.
+   */
+  private resumePendingChoice(): void {
+    const room = this.current();
+    const settings = settingsOf(room);
+    const colour = this.state.player;
+    if (!room || !settings || room.menuStage !== 3 || room.setup !== "no" || this.state.promoting === "yes")
+      return;
+    if (room.turn !== colour || !holdsRoomSeat(room, this.client.userId(), colour)) return;
+    if (promotionChoices(settings).length === 0) return;
+    setPromotionRows(this.state, settings);
+    const pawn = this.game.board
+      .piecesOf(colour, "pawn")
+      .find((p) => onPromotionRow(this.state, colour, p.y));
+    if (!pawn) return;
+    this.state.originId = pawn._id;
+    this.state.promoting = "yes";
+  }
+
+  // ---- what the screen reads ----
+
+  private declareLists(): ChatCtrl["lists"] {
+    const atPlay = <T>(empty: T, build: () => T) =>
+      computed(() => (this.room()?.menuStage === 3 ? build() : empty));
+    const options = () => ({ stage: this.room()?.menuStage });
+    return {
+      data: computed(() => this.room()),
+      gameS: computed(() => {
+        void roomSearchChanged.value;
+        return searchRoomCatalogue(roomSearchTerm);
+      }),
+      squares: atPlay<BoardCell[][]>([], () => this.grid()),
+      promoPieces: atPlay<(PromotionChoice | null)[][]>(
+        [],
+        () => links.promoPieces(this.game, options()) ?? [],
+      ),
+      details: atPlay<PieceCard[]>([], () => links.details(this.game, options())),
+      addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game, options())),
+      messages: computed(() => {
+        const messages = this.client.collection("messages") as unknown as Collection<Message>;
+        return messages.find({ chatId: this.chatId });
+      }),
+    };
+  }
+
+  /** The board as this seat sees it: the first seat from row 0 down, the second turned half round. */
+  private grid(): BoardCell[][] {
+    const room = this.room();
+    if (!room || room.boardWidth === undefined || room.boardHeight === undefined) return [];
+    const rows = boardGrid(this.game.board, { boardWidth: room.boardWidth, boardHeight: room.boardHeight });
+    if (this.state.player === "white") return rows;
+    return rows.reverse().map((row) => row.reverse());
+  }
+
+  /** The room document, from which the screen makes its title. */
+  get data(): Chat | undefined {
+    return this.lists.data.value;
+  }
+  /** The stage the room holds, which this device shows. */
+  get stage(): number {
+    return this.state.stage;
+  }
+  /** The winner's device shows the one picture, the other device the other. */
+  get win(): string {
+    const room = this.room();
+    return room?.winner !== undefined && room.winner === this.state.userId ? "/win/1.jpg" : "/win/2.png";
+  }
+  get resultPicture(): string {
+    return this.win;
+  }
+  /** The side to move, from the room. */
+  get move(): string {
+    return this.room()?.turn ?? "";
+  }
+  get gameS(): CatalogueEntry[] {
+    return this.lists.gameS.value;
+  }
+  get squares(): BoardCell[][] {
+    return this.lists.squares.value;
+  }
+  get promoPieces(): (PromotionChoice | null)[][] {
+    return this.lists.promoPieces.value;
+  }
+  get details(): PieceCard[] {
+    return this.lists.details.value;
+  }
+  get addPieces(): PaletteEntry[][] {
+    return this.lists.addPieces.value;
+  }
+  get messages(): Message[] {
+    return this.lists.messages.value;
+  }
+
+  /** The info lines read the room's own rules, and are empty but at play. */
+  private ruleLine(line: (settings: GameSettings) => string): string {
+    const room = this.room();
+    const settings = settingsOf(room);
+    return room?.menuStage === 3 && settings ? line(settings) : "";
+  }
+  get winText(): string {
+    return this.ruleLine(rules.winText);
+  }
+  get promotionText(): string {
+    return this.ruleLine(rules.promotionText);
+  }
+  get pawnMoveText(): string {
+    return this.ruleLine(rules.pawnMoveText);
+  }
+  get castlingText(): string {
+    return this.ruleLine(rules.castlingText);
+  }
+  get atomicText(): string {
+    return this.ruleLine(rules.atomicText);
+  }
+
+  /** Which section shows on this seat's device: the first seat makes the choices, the second waits. */
+  shows(section: number): boolean {
+    const { stage, player, setup } = this.state;
+    if (stage !== section) return false;
+    if (player === "white") return section !== 7;
+    return section === 7 || section === 9 || (section === 3 && setup !== "yes");
+  }
+
+  get waiting(): boolean {
+    const { stage, player, setup } = this.state;
+    if (player === "white") return stage === 7;
+    return (
+      stage === 0 ||
+      stage === 1 ||
+      stage === 2 ||
+      (stage >= 4 && stage <= 6) ||
+      stage === 8 ||
+      (stage === 3 && setup === "yes")
+    );
+  }
+
+  boardList(stage: number): readonly BoardOption[] {
+    if (stage === 4) return this.boardTypesA;
+    if (stage === 5) return this.boardTypesB;
+    return this.boardTypes;
+  }
+
+  reaches(x: number, y: number): boolean {
+    const selected = this.state.movingPiece;
+    if (this.state.moving !== "yes" || !selected) return false;
+    const piece = this.game.board.pieceById(selected._id) ?? selected;
+    return pieceMoves(this.game, piece, x, y, this.game.board.hasPiece(x, y), false) === "yes";
+  }
+
+  /**
+   * What follows the device's own changes at play: the flows' copies of the promotion rule and the
+   * royal-knight flag, and the promotion lists of the "used" and "position" rules, which the device
+   * that changed the board writes into the room.
+   */
+  private afterBoardChange(): void {
+    if (this.room()?.menuStage !== 3) return;
+    links.syncPromotionSettings(this.game);
+    links.writePromotionLists(this.game);
+  }
+
+  // ---- stage 0: the catalogue ----
+
+  search(): void {
+    roomSearchTerm = this.state.searchText;
+    roomSearchChanged.value++;
+  }
+
+  selectGame(entry: CatalogueEntry): void {
+    if (this.gone) return;
+    const step = pickGame(this.state, entry, (stage) => this.boardList(stage));
+    switch (step.stage) {
+      case 1:
+        this.setStage(1);
+        break;
+      case 4:
+      case 5:
+        this.setStage(step.stage);
+        this.setHead("Select Board", "Select Board");
+        break;
+      case 2:
+        this.setStage(2);
+        this.setHead("Choose Rules", "Choose Rules");
+        break;
+      default:
+        this.setStage(3);
+        this.setHead("Your Move", "Opponent's Move");
+        this.state.header = "White's move";
+        this.createGame();
+    }
+    this.navigation.scrollToTop();
+  }
+
+  // ---- stages 1, 4 and 5: the board ----
+
+  updateBoard(): void {
+    updateBoard(this.state);
+  }
+
+  selectBoard(): void {
+    if (this.gone) return;
+    if (!chooseBoard(this.state)) return;
+    this.setStage(2);
+    if (this.state.boardType === "congo") this.state.river = CONGO_RIVER;
+  }
+
+  // ---- stage 2: the rules ----
+
+  updateRule(): void {
+    this.state.winCondition = this.state.ruleSelect.value as WinCondition;
+    this.log(`Win condition: ${this.state.winCondition}`);
+  }
+
+  updatePromotion(): void {
+    this.state.promotion = this.state.promotionSelect.value as PromotionRule;
+    this.log(`Pawn promotion: ${this.state.promotion}`);
+  }
+
+  selectRules(): void {
+    if (this.gone) return;
+    takeRules(this.state);
+    this.log(`Rules: ${this.state.winCondition}, ${this.state.promotion}`);
+    this.state.header = "White's turn";
+    this.setStage(3);
+    this.createGame();
+  }
+
+  // ---- game creation ----
+
+  private createGame(): void {
+    const state = this.state;
+    const entry = state.game;
+    if (!entry) return;
+    settleChoices(state, entry);
+    const custom = entry.value === "custom";
+    state.check = state.winCondition === "capture" ? "yes" : "no";
+    state.setup = custom ? "yes" : "no";
+    const settings = {
+      chatId: this.chatId,
+      boardType: state.boardType,
+      boardHeight: state.boardHeight,
+      boardWidth: state.boardWidth,
+      winCond: state.winCondition,
+      pieces: entry.value,
+      points: 0,
+      turn: "white",
+      setup: custom ? "yes" : "no",
+      whiteStart: custom ? "no" : "yes",
+      blackStart: custom ? "no" : "yes",
+      // The room's flag stays "no": a pending promotion choice lives in the mover's play state.
+      promotion: "no",
+      promotionP: state.promotion,
+      castle: state.castling,
+      pawnP: state.pawnMove,
+      atomic: state.atomic,
+      knightMate: state.knightMate,
+      text: entry.title,
+      image: entry.image,
+    };
+    this.log(`New game: ${JSON.stringify(settings)}`);
+    this.client.call("setGame", settings);
+    const next = links.stepAfterRecord(entry);
+    if (next === "setup") {
+      this.client.call("createAllPieces", this.chatId, state.boardType, entry);
+    } else {
+      state.header = next.header;
+      this.setStage(next.stage);
+    }
+    this.afterBoardChange();
+  }
+
+  // ---- stages 6 and 7: the armies ----
+
+  updateWhite(army: string): void {
+    if (this.gone) return;
+    this.client.call("createDifferentArmy", this.chatId, army, "white");
+    this.state.header = "Select black army";
+    this.setStage(7);
+  }
+
+  updateBlack(army: string): void {
+    if (this.gone) return;
+    this.client.call("createDifferentArmy", this.chatId, army, "black");
+    this.state.header = "White's move";
+    this.setStage(3);
+    this.afterBoardChange();
+  }
+
+  // ---- stage 8 and the placement ----
+
+  cusChoiceS(kind: CustomKind): void {
+    if (this.gone) return;
+    this.state.header = "Set board";
+    this.setStage(3);
+    this.callWithRoom("pieceTypeSetup", kind);
+  }
+
+  selectPiece(entry: PaletteEntry): void {
+    this.state.addingPiece = entry;
+    this.navigation.scrollToTop();
+  }
+
+  startGame(): void {
+    const room = this.current();
+    const board = this.game.board;
+    const whiteKing = board.getKing("white");
+    const blackKing = board.getKing("black");
+    this.log(`White king: ${whiteKing ? `${whiteKing.x},${whiteKing.y}` : "none"}`);
+    this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
+    this.log(`Pieces: ${board.countOf("white") + board.countOf("black")}`);
+    this.log(`Win condition: ${room?.winCond}`);
+    const settings = settingsOf(room);
+    if (!room || settings?.setup !== "yes" || !canStartGame(this.game, settings)) return;
+    this.client.call("startGame", room);
+    this.state.setup = "no";
+    this.state.header = "White's move";
+    this.afterBoardChange();
+  }
+
+  // ---- play ----
+
+  /** A tap on a board square: the engine decides what it does. Only the first seat places pieces. */
+  pieceMove(piece: Piece | undefined, x: number, y: number): void {
+    const room = this.current();
+    if (!room) return;
+    if (room.setup === "yes" && this.state.player !== "white") return;
+    enginePieceMove(this.game, piece, x, y);
+    this.afterBoardChange();
+  }
+
+  /** A tap on a cell of the promotion chooser. */
+  promotePiece(choice: PromotionChoice): void {
+    if (this.gone) return;
+    enginePromotePiece(this.game, choice);
+    this.afterBoardChange();
+  }
+
+  // ---- the two ends of a game ----
+
+  /** A win found on this device, which made the winning move: its own seat wins. */
+  itsAllOver(): void {
+    if (this.gone) return;
+    this.log("It's all over");
+    const seat = this.mySeat;
+    this.setStage(9);
+    this.callWithRoom("setWinner", seat);
+    this.client.call("clearPieces", this.chatId);
+  }
+
+  /** "End game": the other seat wins. */
+  imEndingThis(): void {
+    if (this.gone) return;
+    const seat = this.mySeat === 1 ? 2 : 1;
+    this.setStage(9);
+    this.callWithRoom("setWinner", seat);
+    this.client.call("clearPieces", this.chatId);
+    this.state.header = "Game Over";
+  }
+
+  /** "Close" under the result: back to the lobby, and the room with its messages is deleted. */
+  close(): void {
+    const room = this.current();
+    this.leaving = true;
+    this.navigation.toLobby();
+    if (room) this.client.call("closeGame", room);
+  }
+
+  // ---- the chat ----
+
+  showChatting(): void {
+    this.state.isChat = this.state.isChat === "no" ? "yes" : "no";
+  }
+
+  /** Sends the input's text as a chat line, and notes the sender's last time online. */
+  sendMessage(): void {
+    if (this.gone) return;
+    const text = this.state.message;
+    if (!text) return;
+    this.client.call("newMessage", { text, type: "text", chatId: this.chatId });
+    const userId = this.client.userId();
+    if (userId) this.client.call("lastOnline", userId);
+    this.state.message = "";
+  }
+}
