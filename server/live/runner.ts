@@ -1,0 +1,175 @@
+// The method runner: one call of a program, from its arguments to its committed answer. A call runs at
+// most once: its answer is recorded with its writes, and a repeated call id gets the recorded answer.
+import type { z } from "zod";
+import {
+  BAD_ARGUMENTS,
+  MethodError,
+  type MethodContext,
+  type MethodTable,
+} from "../../lib/methods/define.ts";
+import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
+import { decodeValue, encodeValue, type WireError } from "../../platform/live/wire.ts";
+import { DuplicateIdError, type JournalEntry } from "../../platform/store/collection.ts";
+import type { DocumentStore } from "./documentStore.ts";
+import type { Memory } from "./memory.ts";
+
+/** What a call is answered: its result, or its error. */
+export interface CallAnswer {
+  result?: unknown;
+  error?: WireError;
+}
+
+export interface ProgramCall {
+  /** The program's own id, kept across its reconnects: call ids count per program. */
+  client: string;
+  id: number;
+  method: string;
+  params: unknown[];
+  seed: string;
+  userId: string | null;
+}
+
+export interface CallOutcome {
+  answer: CallAnswer;
+  /** What the call changed, committed; empty for a refusal or a repeat. */
+  changes: JournalEntry[];
+}
+
+export interface Logger {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+export const INTERNAL_ERROR: WireError = { error: "internal-error", reason: "Internal server error" };
+
+/** The refusal of a call whose arguments fail their schema, in words a person can read. */
+export function argumentsError(error: z.ZodError): MethodError {
+  const lines = error.issues.map((issue) => {
+    const message = issue.message.replace(/^Invalid input: /, "");
+    if (issue.path.length === 0) return message;
+    const [first, ...rest] = issue.path;
+    const where = typeof first === "number" ? `Argument ${first + 1}` : `Argument ${String(first)}`;
+    return `${where}${rest.map((part) => (typeof part === "number" ? `[${part}]` : `.${String(part)}`)).join("")}: ${message}`;
+  });
+  return new MethodError(BAD_ARGUMENTS, lines.join("; "));
+}
+
+function encodeAnswer(answer: CallAnswer): string {
+  return JSON.stringify(encodeValue(answer));
+}
+
+export class MethodRunner {
+  /** The last answered call id of each program. */
+  private readonly lastIds: Map<string, number>;
+
+  constructor(
+    private readonly methods: MethodTable,
+    private readonly memory: Memory,
+    private readonly store: DocumentStore,
+    private readonly log: Logger,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.lastIds = store.lastCallIds();
+  }
+
+  run(call: ProgramCall): CallOutcome {
+    const last = this.lastIds.get(call.client) ?? 0;
+    if (call.id <= last) return { answer: this.recorded(call), changes: [] };
+
+    const journal = this.memory.startJournal();
+    let answer: CallAnswer;
+    try {
+      const definition = this.methods.get(call.method);
+      if (!definition) throw new MethodError("not-found", `Method "${call.method}" not found`);
+      if (definition.serverOnly) {
+        throw new MethodError("not-allowed", `Method "${call.method}" is only called by the server`);
+      }
+      const result = this.invoke(call.method, call.params, call.seed, call.userId);
+      answer = result === undefined ? {} : { result };
+      const record = { client: call.client, id: call.id, answer: encodeAnswer(answer), at: this.clock() };
+      journal.close();
+      const changes = journal.netEntries();
+      this.store.commit({ documents: this.memory.changesOf(changes), call: record });
+      this.lastIds.set(call.client, call.id);
+      return { answer, changes };
+    } catch (error) {
+      journal.rollback();
+      answer = { error: this.refusal(call.method, error) };
+    }
+    // A refusal is recorded too: the call was answered, and a repeat must get the same answer.
+    try {
+      this.store.commit({
+        documents: [],
+        call: { client: call.client, id: call.id, answer: encodeAnswer(answer), at: this.clock() },
+      });
+      this.lastIds.set(call.client, call.id);
+    } catch (error) {
+      this.log.error(`Recording the answer of "${call.method}" failed: ${describe(error)}`);
+    }
+    return { answer, changes: [] };
+  }
+
+  /** Drops the answers older than `maxAgeMs`, but never a program's last call id. */
+  prune(maxAgeMs: number, forgetAfterMs: number): void {
+    const now = this.clock();
+    this.store.pruneCalls(now - maxAgeMs, now - forgetAfterMs);
+  }
+
+  private recorded(call: ProgramCall): CallAnswer {
+    const text = this.store.callAnswer(call.client, call.id);
+    if (text !== undefined) return decodeValue(JSON.parse(text)) as CallAnswer;
+    return {
+      error: { error: "call-expired", reason: "This call was answered too long ago to answer again" },
+    };
+  }
+
+  private refusal(method: string, error: unknown): WireError {
+    if (error instanceof MethodError) return { error: error.error, reason: error.reason };
+    if (error instanceof DuplicateIdError) {
+      return { error: "duplicate-id", reason: `A document with id ${error.id} already exists` };
+    }
+    // The arguments may hold what is not ours to log: only the method and what went wrong.
+    this.log.error(`Method "${method}" failed: ${describe(error)}`);
+    return INTERNAL_ERROR;
+  }
+
+  /**
+   * Runs one body with its arguments checked, on a context drawn from `seed`; nested calls run inline
+   * through the same path. A nested call that throws takes back its own writes before the error goes on,
+   * so a body that catches it goes on from where it called.
+   */
+  private invoke(name: string, params: unknown, seed: string, userId: string | null): unknown {
+    const definition = this.methods.get(name);
+    if (!definition) throw new MethodError("not-found", `Method "${name}" not found`);
+    const parsed = definition.args.safeParse(params);
+    if (!parsed.success) throw argumentsError(parsed.error);
+    const source = seededSource(seed);
+    let nested = 0;
+    const ctx: MethodContext = {
+      userId,
+      isSimulation: false,
+      collections: this.memory.view,
+      newId: source.newId,
+      random: source.random,
+      call: (inner, ...args) => {
+        nested++;
+        const savepoint = this.memory.startJournal();
+        try {
+          const result = this.invoke(inner, args, deriveSeed(seed, nested), userId);
+          savepoint.close();
+          return result;
+        } catch (error) {
+          savepoint.rollback();
+          throw error;
+        }
+      },
+      now: () => new Date(this.clock()),
+      log: (line) => this.log.info(line),
+    };
+    return this.memory.withIds(source.newId, () => definition.body(ctx, ...(parsed.data as never[])));
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
