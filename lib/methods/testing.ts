@@ -89,7 +89,19 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
       collections,
       newId: source.newId,
       random: source.random,
-      call: (inner, ...args) => run(userId, inner, args, deriveSeed(seed, ++nestedCalls), isSimulation, true),
+      call: (inner, ...args) => {
+        // A nested call that refuses takes back its own writes, so a body that catches it goes on
+        // from where it called.
+        const savepoint = startJournal();
+        try {
+          const answer = run(userId, inner, args, deriveSeed(seed, ++nestedCalls), isSimulation, true);
+          savepoint.close();
+          return answer;
+        } catch (error) {
+          savepoint.rollback();
+          throw error;
+        }
+      },
       now: () => new Date(harness.now.getTime()),
       log: (line) => void logs.push(line),
     };
