@@ -401,6 +401,8 @@ export class DataClient implements LiveClient {
       if (typeof message.token === "string") this.storage.setItem(TOKEN_KEY, message.token);
       else if (pending.kind === "signOut") this.storage.removeItem(TOKEN_KEY);
       this.signedIn.value = typeof message.userId === "string" ? message.userId : null;
+      // The server runs every subscription again for the new user and says when each is ready again.
+      for (const subscription of this.subscriptions.all()) subscription.ready.value = false;
     }
     callbacks.push(() => this.answerAccount(pending.kind, pending.callback, error));
   }

@@ -1,0 +1,410 @@
+// Programs against a real server on a free port with a fresh data folder, over real WebSockets: calls
+// and their simulations, subscriptions, accounts and a link cut in the middle of a call. Every frame a
+// program receives is kept, to see at the end that none of them carried a secret.
+import { createHash } from "node:crypto";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { startTestServer, type TestServer } from "../../server/live/testing.ts";
+import { createLiveClient, TOKEN_KEY, type TokenStorage } from "./client.ts";
+import { cuttableRelay, type CuttableRelay } from "./proxy.ts";
+import { eventually, notePublications, noteMethods } from "./testing.ts";
+import type { LiveClient } from "./types.ts";
+import type { WireError } from "./wire.ts";
+
+/** Every frame every program of this file received, as text. */
+const receivedFrames: string[] = [];
+/** Every password and token the programs of this file used or were given. */
+const secrets = { passwords: new Set<string>(), tokens: new Set<string>() };
+
+/** A real `ws` socket that keeps every frame it receives, in the program's list and the file's. */
+function recordingSocket(frames: string[]) {
+  return class RecordingSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      this.on("message", (data) => {
+        frames.push(String(data));
+        receivedFrames.push(String(data));
+      });
+    }
+  };
+}
+
+function mapStorage(): TokenStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      items.set(key, value);
+      if (key === TOKEN_KEY) secrets.tokens.add(value);
+    },
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+let server: TestServer;
+let relay: CuttableRelay | undefined;
+const programs: LiveClient[] = [];
+const framesOf = new WeakMap<LiveClient, string[]>();
+
+beforeEach(async () => {
+  server = await startTestServer({ methods: noteMethods, publications: notePublications });
+});
+
+afterEach(async () => {
+  for (const client of programs.splice(0)) client.close();
+  await relay?.close();
+  relay = undefined;
+  await server.close();
+});
+
+function program(storage: TokenStorage = mapStorage(), url = server.liveUrl): LiveClient {
+  const frames: string[] = [];
+  const client = createLiveClient({ url, WebSocket: recordingSocket(frames), methods: noteMethods, storage });
+  programs.push(client);
+  framesOf.set(client, frames);
+  return client;
+}
+
+interface Answer {
+  error?: WireError;
+  result?: unknown;
+}
+
+/** Calls a method: what the simulation answered at once, and the server's answer to come. */
+function call(client: LiveClient, name: string, ...args: unknown[]) {
+  let answered!: (answer: Answer) => void;
+  const answer = new Promise<Answer>((resolve) => (answered = resolve));
+  const simulated = client.call(name, ...args, (error: WireError | undefined, result: unknown) =>
+    answered({ error, result }),
+  );
+  return { simulated, answer };
+}
+
+function account(run: (callback: (error?: WireError) => void) => void): Promise<WireError | undefined> {
+  return new Promise((resolve) => run(resolve));
+}
+
+async function signedUp(client: LiveClient, username: string, password = `${username}-password`) {
+  secrets.passwords.add(password);
+  expect(await account((done) => client.signUp(username, password, done))).toBeUndefined();
+  return client.userId()!;
+}
+
+async function ready(...handles: { ready(): boolean }[]) {
+  await eventually(() => expect(handles.map((handle) => handle.ready())).toEqual(handles.map(() => true)));
+}
+
+const notesOf = (client: LiveClient, chatId = "r1") =>
+  client
+    .collection("messages")
+    .find({ chatId })
+    .map(({ _id, text, side }) => ({ _id, text, side }));
+
+const serverNotes = (chatId = "r1") =>
+  server.running.live.memory.collections.messages
+    .find({ chatId })
+    .map(({ _id, text, side }) => ({ _id, text, side }));
+
+describe("calls", () => {
+  it("show their simulation before the answer, then the server's version, which the other program gets too", async () => {
+    const [a, b] = [program(), program()];
+    const [aNotes, bNotes] = [a.subscribe("notes", "r1"), b.subscribe("notes", "r1")];
+    await ready(aNotes, bNotes);
+
+    const { simulated, answer } = call(a, "addNote", "r1", "hello");
+    expect(notesOf(a)).toEqual([{ _id: simulated, text: "hello", side: "program" }]);
+    expect(notesOf(b)).toEqual([]);
+
+    expect(await answer).toEqual({ error: undefined, result: simulated });
+    expect(notesOf(a)).toEqual([{ _id: simulated, text: "hello", side: "server" }]);
+    await eventually(() => expect(notesOf(b)).toEqual(notesOf(a)));
+    expect(serverNotes()).toEqual(notesOf(a));
+  });
+
+  it("draw the same ids and random numbers on both sides from the call's seed", async () => {
+    const a = program();
+    const { simulated, answer } = call(a, "drawNumbers");
+    expect((await answer).result).toEqual(simulated);
+    const plain = call(a, "addPlainNote", "r1", "no id of its own");
+    expect((await plain.answer).result).toBe(plain.simulated);
+  });
+
+  it.each([
+    ["the server refuses what the simulation allowed", "editNoteServerRefuses", "The server says no"],
+    ["both refuse", "addNoteThenRefuse", "Notes are closed"],
+  ])("are withdrawn when %s, and the callback gets the server's error", async (_case, method, reason) => {
+    const a = program();
+    const notes = a.subscribe("notes", "r1");
+    await ready(notes);
+    const { result: id } = await call(a, "addNote", "r1", "kept").answer;
+    const before = notesOf(a);
+
+    const refused = call(a, method, method === "addNoteThenRefuse" ? "r1" : id, "changed");
+    expect(await refused.answer).toEqual({ error: { error: "refused", reason }, result: undefined });
+    expect(notesOf(a)).toEqual(before);
+    expect(serverNotes()).toEqual(before);
+  });
+
+  it("without a callback log a refusal by method name and reason only", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const a = program();
+      a.call("editNoteServerRefuses", "n1", "a private text");
+      await eventually(() => expect(error).toHaveBeenCalled());
+      expect(error.mock.calls).toEqual([['Call "editNoteServerRefuses" failed: The server says no']]);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it("of one program run in the order made, and nested calls answer inline on both sides", async () => {
+    const [a, b] = [program(), program()];
+    const room = (await call(a, "openRoom", "the room").answer).result as string;
+    const [aRoom, bRoom, bNotes] = [
+      a.subscribe("room", room),
+      b.subscribe("room", room),
+      b.subscribe("notes", room),
+    ];
+    await ready(aRoom, bRoom, bNotes);
+
+    const lines = Array.from({ length: 25 }, (_, i) => `line ${i + 1}`);
+    const answers = lines.map((line) => call(a, "appendLine", room, line));
+    expect(answers.map((made) => made.simulated)).toEqual(lines.map((_, i) => i + 1));
+    expect((await Promise.all(answers.map((made) => made.answer))).map((answer) => answer.result)).toEqual(
+      lines.map((_, i) => i + 1),
+    );
+    await eventually(() => expect(b.collection("chats").findOne({ _id: room })?.lines).toEqual(lines));
+
+    const nested = call(a, "addTwoNotes", room);
+    expect(a.collection("chats").findOne({ _id: room })?.stamped).toBe(true);
+    expect((await nested.answer).result).toEqual(nested.simulated);
+    const [first, , second] = nested.simulated as string[];
+    await eventually(() =>
+      expect(notesOf(b, room).map((note) => [note._id, note.text])).toEqual([
+        [first, "first"],
+        [second, "second"],
+      ]),
+    );
+    expect(b.collection("chats").findOne({ _id: room })?.stamped).toBe(true);
+  });
+
+  it("made together keep their simulated effects until the last of them is answered", async () => {
+    const a = program();
+    const notes = a.subscribe("notes", "r1");
+    await ready(notes);
+    const { result: id } = await call(a, "addNote", "r1", "start").answer;
+
+    // When the first call is answered, the server's version of the note is "one", but the second
+    // call, still pending, wrote it too: the copy must go on showing "two".
+    const seen: unknown[] = [];
+    const look = () => seen.push(notesOf(a));
+    a.call("editNote", id, "one", look);
+    const second = call(a, "editNote", id, "two");
+    await second.answer;
+    look();
+    expect(seen).toEqual([
+      [{ _id: id, text: "two", side: "program" }],
+      [{ _id: id, text: "two", side: "server" }],
+    ]);
+  });
+});
+
+describe("subscriptions", () => {
+  it("send their first documents, then live changes, a shared document once, and remove on stop", async () => {
+    const [a, b] = [program(), program()];
+    await call(a, "addNote", "r1", "before").answer;
+
+    const full = b.subscribe("notes", "r1");
+    const again = b.subscribe("notes", "r1");
+    expect(again.id).toBe(full.id);
+    await ready(full);
+    expect(notesOf(b).map((note) => note.text)).toEqual(["before"]);
+
+    const { result: id } = await call(a, "addNote", "r1", "live").answer;
+    await eventually(() => expect(notesOf(b).map((note) => note.text)).toEqual(["before", "live"]));
+    await call(a, "editNote", id, "live, edited").answer;
+    await eventually(() => expect(notesOf(b).map((note) => note.text)).toEqual(["before", "live, edited"]));
+
+    const texts = b.subscribe("noteTexts", "r1");
+    await ready(texts);
+    const addedOfLive = framesOf
+      .get(b)!
+      .flatMap((frame) => JSON.parse(frame) as { msg: string; id?: string }[])
+      .filter((message) => message.msg === "added" && message.id === id);
+    expect(addedOfLive).toHaveLength(1);
+    full.stop();
+    // Still held by the other handle of the same subscription.
+    await call(a, "addNote", "r1", "third").answer;
+    await eventually(() => expect(notesOf(b)).toHaveLength(3));
+    again.stop();
+    // Held by the text-only subscription: the other fields go, the documents stay.
+    await eventually(() =>
+      expect(b.collection("messages").find()).toEqual([
+        { _id: expect.any(String), text: "before" },
+        { _id: id, text: "live, edited" },
+        { _id: expect.any(String), text: "third" },
+      ]),
+    );
+    texts.stop();
+    await eventually(() => expect(b.collection("messages").count()).toBe(0));
+  });
+
+  it("stay not ready when the server refuses them", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const a = program();
+      const refused = a.subscribe("refused");
+      await eventually(() =>
+        expect(error).toHaveBeenCalledWith('Subscription "refused" refused: No such thing'),
+      );
+      expect(refused.ready()).toBe(false);
+      refused.stop();
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
+
+describe("accounts", () => {
+  it("sign up, refuse a wrong password, resume with the token, and sign out", async () => {
+    const storage = mapStorage();
+    const a = program(storage);
+    const mine = a.subscribe("mine");
+    await ready(mine);
+    const userId = await signedUp(a, "alice");
+    expect(storage.items.get(TOKEN_KEY)).toMatch(/^[0-9A-Za-z_-]{32,}$/);
+    await ready(mine);
+    await eventually(() => expect(a.user()).toMatchObject({ _id: userId, username: "alice" }));
+    const room = (await call(a, "openRoom", "alice's room").answer).result;
+    await eventually(() =>
+      expect(
+        a
+          .collection("chats")
+          .find()
+          .map((chat) => chat._id),
+      ).toEqual([room]),
+    );
+
+    const b = program();
+    secrets.passwords.add("not-her-password");
+    expect(await account((done) => b.signIn("alice", "not-her-password", done))).toEqual({
+      error: "sign-in-refused",
+      reason: "Incorrect username or password",
+    });
+    expect([b.userId(), b.loggingIn()]).toEqual([null, false]);
+
+    // The next run of the same program, with the token it kept.
+    const again = program(storage);
+    expect(again.loggingIn()).toBe(true);
+    await eventually(() => expect([again.userId(), again.loggingIn()]).toEqual([userId, false]));
+
+    const signingOut = account((done) => a.signOut(done));
+    expect(await signingOut).toBeUndefined();
+    expect([a.userId(), storage.items.has(TOKEN_KEY)]).toEqual([null, false]);
+    // Its subscription ran again for nobody: ready again, without the rooms and the account.
+    await ready(mine);
+    await eventually(() => expect([a.collection("chats").count(), a.user()]).toEqual([0, undefined]));
+  });
+
+  it("drop a token the server refuses", async () => {
+    const storage = mapStorage();
+    storage.items.set(TOKEN_KEY, "f".repeat(64));
+    const a = program(storage);
+    expect(a.loggingIn()).toBe(true);
+    await eventually(() => expect(a.status()).toBe("connected"));
+    expect([a.userId(), a.loggingIn(), storage.items.has(TOKEN_KEY)]).toEqual([null, false, false]);
+  });
+
+  it("sign in with a password", async () => {
+    await signedUp(program(), "bob", "bob-password");
+    const b = program();
+    const signingIn = account((done) => b.signIn("bob", "bob-password", done));
+    expect(b.loggingIn()).toBe(true);
+    expect(await signingIn).toBeUndefined();
+    expect(b.loggingIn()).toBe(false);
+    expect(b.userId()).toEqual(expect.any(String));
+  });
+});
+
+describe("a link cut in the middle of a call", () => {
+  it.each([
+    ["after the server ran the call, before its answer arrived", "answer"],
+    ["before the call reached the server", "request"],
+  ] as const)("%s: the call runs exactly once and the copies end as the server's", async (_case, where) => {
+    relay = await cuttableRelay(server.liveUrl);
+    const storage = mapStorage();
+    const a = program(storage, relay.url);
+    const b = program();
+    const userId = await signedUp(a, `carol-${where}`);
+    const [aNotes, bNotes] = [a.subscribe("notes", "r1"), b.subscribe("notes", "r1")];
+    await ready(aNotes, bNotes);
+    await call(a, "addNote", "r1", "earlier").answer;
+
+    if (where === "answer") relay.cutOnNextAnswer();
+    else relay.cutOnNextRequest();
+    const cut = call(a, "addNote", "r1", "across the cut");
+    await eventually(() => expect(a.status()).not.toBe("connected"));
+    // A call made while the link is down shows at once and goes when the link is back.
+    const queued = call(a, "addNote", "r1", "while down");
+    expect(notesOf(a).map((note) => note.text)).toEqual(["earlier", "across the cut", "while down"]);
+
+    expect((await cut.answer).result).toBe(cut.simulated);
+    expect((await queued.answer).result).toBe(queued.simulated);
+    expect(relay.links).toBe(2);
+    expect(a.userId()).toBe(userId);
+    const texts = serverNotes().map((note) => note.text);
+    expect(texts).toEqual(["earlier", "across the cut", "while down"]);
+    expect(notesOf(a)).toEqual(serverNotes());
+    await eventually(() => expect(notesOf(b)).toEqual(serverNotes()));
+    expect(aNotes.ready()).toBe(true);
+  });
+
+  it("replaces the copies in one go with what was sent again, removing what is gone", async () => {
+    relay = await cuttableRelay(server.liveUrl);
+    const [a, b] = [program(mapStorage(), relay.url), program()];
+    const [aNotes, bNotes] = [a.subscribe("notes", "r1"), b.subscribe("notes", "r1")];
+    await ready(aNotes, bNotes);
+    const { result: gone } = await call(a, "addNote", "r1", "to be removed").answer;
+    const { result: edited } = await call(a, "addNote", "r1", "to be edited").answer;
+
+    relay.cutOnNextRequest();
+    a.call("whoAmI");
+    await eventually(() => expect(a.status()).not.toBe("connected"));
+    // Meanwhile the other program changes what a's copies hold.
+    await call(b, "removeNote", gone).answer;
+    await call(b, "editNote", edited, "edited meanwhile").answer;
+    await call(b, "addNote", "r1", "added meanwhile").answer;
+
+    await eventually(() => expect(a.status()).toBe("connected"));
+    await eventually(() => expect(notesOf(a)).toEqual(serverNotes()));
+    expect(notesOf(a).map((note) => note.text)).toEqual(["edited meanwhile", "added meanwhile"]);
+  });
+});
+
+describe("what the programs received", () => {
+  afterAll(() => {
+    secrets.passwords.clear();
+    secrets.tokens.clear();
+  });
+
+  it("holds no password, hash or token, except each token in the answer that signed in", () => {
+    expect(receivedFrames.length).toBeGreaterThan(20);
+    expect(secrets.passwords.size).toBeGreaterThan(2);
+    expect(secrets.tokens.size).toBeGreaterThan(2);
+    const hashes = [...secrets.tokens].flatMap((token) => {
+      const digest = createHash("sha256").update(token).digest();
+      return [digest.toString("hex"), digest.toString("base64url"), digest.toString("base64")];
+    });
+    for (const frame of receivedFrames) {
+      for (const message of JSON.parse(frame) as Record<string, unknown>[]) {
+        const { token, ...rest } = message;
+        if (token !== undefined) expect(message.msg).toBe("user");
+        const text = JSON.stringify(rest);
+        for (const secret of [...secrets.passwords, ...secrets.tokens, ...hashes])
+          expect(text).not.toContain(secret);
+        expect(text).not.toMatch(/"(password|hash|salt|token|tokenHash)"/i);
+      }
+    }
+  });
+});
