@@ -1,0 +1,307 @@
+// Whole games in a room, through a real server on a free port with a fresh data folder, between two
+// programs over real WebSockets: each program runs the room controller of its seat, and after every
+// move both programs' copies hold the server's position.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { Chat } from "../../../lib/collections/documents.ts";
+import { createLiveClient, type TokenStorage } from "../../../platform/live/client.ts";
+import { eventually } from "../../../platform/live/testing.ts";
+import type { LiveClient } from "../../../platform/live/types.ts";
+import type { WireError } from "../../../platform/live/wire.ts";
+import type { Doc } from "../../../platform/store/collection.ts";
+import { startTestServer, type TestServer } from "../../../server/live/testing.ts";
+import type { ChatCtrl } from "./chat.ts";
+import { testRoom, type RoomRecorded } from "./roomTesting.ts";
+import { entry } from "./testing.ts";
+
+let server: TestServer;
+const clients: LiveClient[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.close();
+  await server.close();
+});
+
+function mapStorage(): TokenStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+interface Player {
+  client: LiveClient;
+  userId: string;
+  ctrl: ChatCtrl;
+  recorded: RoomRecorded;
+}
+
+async function signedUp(username: string): Promise<LiveClient> {
+  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage: mapStorage() });
+  clients.push(client);
+  await new Promise<void>((resolve, reject) =>
+    client.signUp(username, "a-long-password", (error?: WireError) =>
+      error ? reject(new Error(error.reason)) : resolve(),
+    ),
+  );
+  return client;
+}
+
+function answer(client: LiveClient, name: string, ...args: unknown[]): Promise<unknown> {
+  return new Promise((resolve, reject) =>
+    client.call(name, ...args, (error: WireError | undefined, result: unknown) =>
+      error ? reject(new Error(error.reason)) : resolve(result),
+    ),
+  );
+}
+
+/** Two players in one room, each with the room screen's controller of its seat. */
+async function room(): Promise<{ white: Player; black: Player; chatId: string }> {
+  const whiteClient = await signedUp("white_player");
+  const blackClient = await signedUp("black_player");
+  const chatId = (await answer(whiteClient, "newOpenChat")) as string;
+  await answer(blackClient, "joinOpenTable", chatId);
+  const seatOf = (client: LiveClient): Player => {
+    const { ctrl, recorded } = testRoom(client, chatId);
+    return { client, userId: client.userId()!, ctrl, recorded };
+  };
+  const white = seatOf(whiteClient);
+  const black = seatOf(blackClient);
+  await eventually(() => {
+    for (const player of [white, black]) {
+      expect(player.client.collection("chats").findOne({ _id: chatId })?.player2ID).toBe(black.userId);
+    }
+  });
+  expect([white.ctrl.state.player, black.ctrl.state.player]).toEqual(["white", "black"]);
+  return { white, black, chatId };
+}
+
+const position = (pieces: readonly (Doc & Record<string, unknown>)[]) =>
+  pieces.map((p) => `${String(p.colour)}-${String(p.type)}@${String(p.x)},${String(p.y)}:${String(p.moves)}`);
+
+function serverPieces(chatId: string): string[] {
+  return position(server.running.live.memory.collections.pieces.find({ chatId }));
+}
+function serverRoom(chatId: string): Chat | undefined {
+  return server.running.live.memory.collections.chats.findOne({ _id: chatId }) as unknown as Chat | undefined;
+}
+function copyPieces(player: Player, chatId: string): string[] {
+  return position(player.client.collection("pieces").find({ chatId }));
+}
+
+/** The fields of the room that play changes, as one program's copy or the server holds them. */
+function playFields(room: Chat | undefined) {
+  return room && { turn: room.turn, menuStage: room.menuStage, setup: room.setup, winner: room.winner };
+}
+
+/** Both programs' copies hold the server's pieces and room. */
+async function inStep(players: Player[], chatId: string): Promise<void> {
+  await eventually(() => {
+    for (const player of players) {
+      expect(copyPieces(player, chatId)).toEqual(serverPieces(chatId));
+      const copy = player.client.collection("chats").findOne({ _id: chatId }) as unknown as Chat | undefined;
+      expect(playFields(copy)).toEqual(playFields(serverRoom(chatId)));
+    }
+  });
+}
+
+const tap = (player: Player, x: number, y: number) =>
+  player.ctrl.pieceMove(player.ctrl.game.board.hasPiece(x, y), x, y);
+
+/** A move by two taps on the mover's device; then both copies hold the server's position. */
+async function move(
+  mover: Player,
+  other: Player,
+  chatId: string,
+  from: [number, number],
+  to: [number, number],
+) {
+  const turn = serverRoom(chatId)?.turn;
+  tap(mover, ...from);
+  tap(mover, ...to);
+  await inStep([mover, other], chatId);
+  expect(serverRoom(chatId)?.turn, `the move ${from} to ${to} was played`).not.toBe(turn);
+}
+
+describe("whole games in a room, through the server", () => {
+  it("traditional chess to mate, won by the second seat: the alert on its device, the result on both, then Close", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Traditional chess"));
+    await inStep([white, black], chatId);
+    expect(serverPieces(chatId)).toHaveLength(32);
+    await move(white, black, chatId, [5, 6], [5, 5]);
+    await move(black, white, chatId, [4, 1], [4, 3]);
+    await move(white, black, chatId, [6, 6], [6, 4]);
+    tap(black, 3, 0);
+    tap(black, 7, 4);
+    await eventually(() => {
+      expect(playFields(serverRoom(chatId))).toMatchObject({ menuStage: 9, winner: black.userId });
+      expect([white.ctrl.stage, black.ctrl.stage]).toEqual([9, 9]);
+    });
+    expect([black.recorded.alerts, white.recorded.alerts]).toEqual([["black wins!"], []]);
+    expect([black.ctrl.win, white.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
+    await inStep([white, black], chatId);
+    expect(serverPieces(chatId)).toEqual([]);
+
+    white.ctrl.close();
+    await eventually(() => expect(serverRoom(chatId)).toBeUndefined());
+    await eventually(() => expect(black.recorded.lobby).toHaveLength(1));
+    black.ctrl.close();
+    expect([white.recorded.lobby, black.recorded.lobby.length]).toEqual([[undefined], 2]);
+  }, 30_000);
+
+  it("the other program follows every move: captures, en passant and castling", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Traditional chess"));
+    await inStep([white, black], chatId);
+    const moves: [number, number][][] = [
+      [
+        [4, 6],
+        [4, 4],
+      ],
+      [
+        [0, 1],
+        [0, 2],
+      ],
+      [
+        [4, 4],
+        [4, 3],
+      ],
+      [
+        [3, 1],
+        [3, 3],
+      ],
+      [
+        [4, 3],
+        [3, 2],
+      ], // en passant
+      [
+        [2, 1],
+        [3, 2],
+      ], // the pawn that took is taken
+      [
+        [6, 7],
+        [5, 5],
+      ],
+      [
+        [1, 0],
+        [2, 2],
+      ],
+      [
+        [5, 7],
+        [2, 4],
+      ],
+      [
+        [4, 1],
+        [4, 2],
+      ],
+      [
+        [4, 7],
+        [6, 7],
+      ], // castling
+    ];
+    for (const [i, [from, to]] of moves.entries()) {
+      const [mover, other] = i % 2 === 0 ? [white, black] : [black, white];
+      await move(mover, other, chatId, from, to);
+      // The follower's board is the server's, as its own grid draws it.
+      expect(other.ctrl.squares.flat().filter((cell) => cell.piece).length).toBe(serverPieces(chatId).length);
+    }
+    expect(black.ctrl.game.board.hasPiece(5, 7)).toMatchObject({ type: "rook", colour: "white" });
+    expect(serverRoom(chatId)?.blackCaptures).toHaveLength(1);
+  }, 30_000);
+
+  it("a custom set-up placed by the first seat, refused without kings, then started and played", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame({ ...white.ctrl.gameS.find((game) => game.value === "custom")! });
+    white.ctrl.selectBoard();
+    white.ctrl.selectRules();
+    white.ctrl.cusChoiceS("cusIA");
+    await inStep([white, black], chatId);
+    expect([black.ctrl.waiting, black.ctrl.shows(3)]).toEqual([true, false]);
+    const place = (type: string, x: number, y: number) => {
+      white.ctrl.selectPiece({ type: type as "rook", value: 4, image: `/pieces/w-${type}.png` });
+      tap(white, x, y);
+    };
+    place("rook", 0, 7);
+    place("rook", 7, 7);
+    await inStep([white, black], chatId);
+    white.ctrl.startGame();
+    await inStep([white, black], chatId);
+    expect(serverRoom(chatId)?.setup).toBe("yes");
+    place("king", 4, 7);
+    await inStep([white, black], chatId);
+    expect(serverPieces(chatId)).toEqual([
+      "white-rook@0,7:0",
+      "black-rook@0,0:0",
+      "white-rook@7,7:0",
+      "black-rook@7,0:0",
+      "white-king@4,7:0",
+      "black-king@4,0:0",
+    ]);
+    white.ctrl.startGame();
+    await inStep([white, black], chatId);
+    expect([serverRoom(chatId)?.setup, black.ctrl.shows(3), black.ctrl.waiting]).toEqual(["no", true, false]);
+    await move(white, black, chatId, [0, 7], [0, 1]);
+    await move(black, white, chatId, [0, 0], [0, 1]);
+    expect(serverRoom(chatId)?.blackCaptures).toHaveLength(1);
+  }, 30_000);
+
+  it("chess with different armies: each seat places its own army, then both play", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Chess with Different Armies"));
+    white.ctrl.selectRules();
+    await inStep([white, black], chatId);
+    expect([white.ctrl.shows(6), black.ctrl.waiting]).toEqual([true, true]);
+    white.ctrl.updateWhite("rookies");
+    await eventually(() => expect(black.ctrl.shows(7)).toBe(true));
+    black.ctrl.updateBlack("knights");
+    await inStep([white, black], chatId);
+    expect([white.ctrl.stage, black.ctrl.stage]).toEqual([3, 3]);
+    expect(serverPieces(chatId)).toHaveLength(32);
+    expect(white.ctrl.game.board.hasPiece(3, 0)).toMatchObject({ type: "ox", colour: "black" });
+    await move(white, black, chatId, [4, 6], [4, 4]);
+    await move(black, white, chatId, [4, 1], [4, 3]);
+  }, 30_000);
+
+  it("a random set-up: the first seat's simulation places the server's position, and both copies hold it", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Chess 960"));
+    white.ctrl.selectRules();
+    const simulated = copyPieces(white, chatId);
+    expect(simulated).toHaveLength(32);
+    await inStep([white, black], chatId);
+    expect(serverPieces(chatId)).toEqual(simulated);
+    await move(white, black, chatId, [4, 6], [4, 4]);
+  }, 30_000);
+
+  it("a move made just after a chat line, the other player's or its own, is not lost", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Traditional chess"));
+    await inStep([white, black], chatId);
+
+    // The other player's line reaches the mover's copy first.
+    black.ctrl.state.message = "good luck";
+    black.ctrl.sendMessage();
+    await eventually(() => expect(white.ctrl.messages.map((line) => line.text)).toEqual(["good luck"]));
+    await move(white, black, chatId, [4, 6], [4, 4]);
+
+    // The other player's line is still on its way when the move is made.
+    white.ctrl.state.message = "thanks";
+    white.ctrl.sendMessage();
+    await move(black, white, chatId, [4, 1], [4, 3]);
+
+    // The mover's own line, whose simulated time is its own clock's, just before its move.
+    white.ctrl.state.message = "here goes";
+    white.ctrl.sendMessage();
+    await move(white, black, chatId, [6, 7], [5, 5]);
+    await eventually(() =>
+      expect(black.ctrl.messages.map((line) => line.text)).toEqual(["good luck", "thanks", "here goes"]),
+    );
+  }, 30_000);
+});
