@@ -1,14 +1,24 @@
-// The program's side of the game server's live data, as far as the screens of local play need it:
-// subscriptions that hold nothing yet and nobody signed in. Online play brings the real client.
-import type { AccountLookup } from "../filters/rooms.ts";
-import type { Subscribe, SubscriptionHandle } from "../routes/routes.ts";
+// The program's one data client, and how the screens reach it.
+import { inject, type InjectionKey } from "vue";
+import { createLiveClient } from "../../../platform/live/client.ts";
+import type { LiveClient } from "../../../platform/live/types.ts";
 
-export const subscribe: Subscribe = (): SubscriptionHandle => ({
-  ready: () => false,
-  stop: () => {},
-});
+export const DATA_CLIENT: InjectionKey<LiveClient> = Symbol("dataClient");
 
-export const accounts: AccountLookup = {
-  userId: () => undefined,
-  user: () => undefined,
-};
+/** The data client of the app that draws the screen. */
+export function useDataClient(): LiveClient {
+  const client = inject(DATA_CLIENT, undefined);
+  if (!client) throw new Error("The screen is drawn without the program's data client");
+  return client;
+}
+
+let pageClient: LiveClient | undefined;
+
+/**
+ * The page's data client, made on first use: one link for the whole page, to the page's own server
+ * (or, inside the phone shell, the configured one), with the sign-in token in the page's storage.
+ */
+export function pageDataClient(): LiveClient {
+  pageClient ??= createLiveClient();
+  return pageClient;
+}

@@ -4,14 +4,14 @@ import type { Router } from "vue-router";
 
 export const LOBBY_ADDRESS = "/tab/chats";
 
-export interface RoomNavigation {
+export interface RoomRoutes {
   /** Opens a room in the Online tab. */
   goToChat(chatId: string): void;
   /** Leaves the room screen for the lobby. */
   leaveRoom(): void;
 }
 
-export function roomNavigation(router: Router): RoomNavigation {
+export function roomRoutes(router: Router): RoomRoutes {
   return {
     goToChat(chatId) {
       void router.push({ name: "tab.chat", params: { chatId } });
