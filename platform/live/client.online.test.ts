@@ -5,11 +5,12 @@ import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startTestServer, type TestServer } from "../../server/live/testing.ts";
-import { createLiveClient, TOKEN_KEY, type TokenStorage } from "./client.ts";
+import { effect, stop } from "vue";
+import { CALL_TOO_LARGE, createLiveClient, TOKEN_KEY, type TokenStorage } from "./client.ts";
 import { cuttableRelay, type CuttableRelay } from "./proxy.ts";
 import { eventually, notePublications, noteMethods } from "./testing.ts";
 import type { LiveClient } from "./types.ts";
-import type { WireError } from "./wire.ts";
+import { MAX_FRAME_BYTES, type WireError } from "./wire.ts";
 
 /** Every frame every program of this file received, as text. */
 const receivedFrames: string[] = [];
@@ -207,6 +208,39 @@ describe("calls", () => {
       [{ _id: id, text: "two", side: "program" }],
       [{ _id: id, text: "two", side: "server" }],
     ]);
+  });
+
+  it("too large for any frame are refused at once and never sent", async () => {
+    const a = program();
+    await eventually(() => expect(a.status()).toBe("connected"));
+    const frames = framesOf.get(a)!.length;
+    expect(await call(a, "addNote", "r1", "x".repeat(MAX_FRAME_BYTES)).answer).toEqual({
+      error: CALL_TOO_LARGE,
+      result: undefined,
+    });
+    expect((await call(a, "whoAmI").answer).error).toBeUndefined();
+    expect(framesOf.get(a)!.slice(frames).join()).not.toContain('"error"');
+  });
+});
+
+describe("a frame from the server", () => {
+  it("reaches the copies as one change, however many documents it holds", async () => {
+    const [a, b] = [program(), program()];
+    const room = (await call(a, "openRoom", "the room").answer).result as string;
+    const notes = b.subscribe("notes", room);
+    await ready(notes);
+    let runs = 0;
+    const watcher = effect(() => {
+      b.collection("messages").find();
+      runs++;
+    });
+    try {
+      await call(a, "addTwoNotes", room).answer;
+      await eventually(() => expect(b.collection("messages").count()).toBe(2));
+      expect(runs).toBe(2); // the first run, then one for the frame with both notes
+    } finally {
+      stop(watcher);
+    }
   });
 });
 
