@@ -1,0 +1,213 @@
+// Accounts: sign-up, sign-in by username and password, sign-in again by token, sign-out. Passwords are
+// kept as salted scrypt hashes and tokens as their SHA-256; neither a password, a hash nor a token is
+// ever in a collection, a message other than the sign-in answer, or a log line.
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import type { WireError } from "../../platform/live/wire.ts";
+import type { JournalEntry } from "../../platform/store/collection.ts";
+import { randomIds } from "../../platform/store/ids.ts";
+import type { AccountRecord, DocumentStore } from "./documentStore.ts";
+import type { Memory } from "./memory.ts";
+import type { Logger } from "./runner.ts";
+
+const SCRYPT: Required<Pick<ScryptOptions, "N" | "r" | "p">> = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 64;
+const USERNAME = /^[A-Za-z0-9_.-]{3,20}$/;
+const MIN_PASSWORD = 6;
+
+export const SIGN_IN_REFUSED: WireError = {
+  error: "sign-in-refused",
+  reason: "Incorrect username or password",
+};
+export const TOO_MANY_ATTEMPTS: WireError = {
+  error: "too-many-attempts",
+  reason: "Too many attempts, try again later",
+};
+const USERNAME_INVALID: WireError = {
+  error: "username-invalid",
+  reason: 'Username must be 3 to 20 characters: letters, digits, "_", "-" or "."',
+};
+const USERNAME_TAKEN: WireError = { error: "username-taken", reason: "Username already exists" };
+const PASSWORD_INVALID: WireError = {
+  error: "password-invalid",
+  reason: `Password must be at least ${MIN_PASSWORD} characters`,
+};
+
+export type SignedIn = { userId: string; token: string; tokenHash: string; changes: JournalEntry[] };
+export type AccountAnswer = SignedIn | { error: WireError };
+
+function hashKey(password: string, salt: Buffer, params = SCRYPT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** The stored form of a hash names its cost, so a later cost can tell old hashes apart. */
+function encodeHash(key: Buffer): string {
+  return `scrypt:${SCRYPT.N}:${SCRYPT.r}:${SCRYPT.p}:${key.toString("hex")}`;
+}
+
+function decodeHash(text: string): { params: typeof SCRYPT; key: Buffer } | null {
+  const match = /^scrypt:(\d+):(\d+):(\d+):([0-9a-f]+)$/.exec(text);
+  if (!match) return null;
+  return {
+    params: { N: Number(match[1]), r: Number(match[2]), p: Number(match[3]) },
+    key: Buffer.from(match[4], "hex"),
+  };
+}
+
+export function tokenHashOf(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Failures per key in a sliding window: past the limit, no more tries until old ones age out. */
+export class AttemptLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly clock: () => number,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.clock() - this.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (kept.length === 0) this.failures.delete(key);
+    else this.failures.set(key, kept);
+    return kept;
+  }
+
+  blocked(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  fail(key: string): void {
+    this.failures.set(key, [...this.recent(key), this.clock()]);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  /** Forgets keys whose failures have all aged out. */
+  sweep(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
+  }
+}
+
+export interface AccountLimits {
+  perUsername: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  perUsername: 5,
+  perAddress: 20,
+  windowMs: 15 * 60 * 1000,
+};
+
+export class Accounts {
+  private readonly byUsername: AttemptLimiter;
+  private readonly byAddress: AttemptLimiter;
+  /** Unknown usernames are checked against this, so that they take as long as known ones. */
+  private readonly dummySalt = randomBytes(16);
+  private readonly dummyKey = randomBytes(KEY_LENGTH);
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly memory: Memory,
+    private readonly log: Logger,
+    private readonly clock: () => number = Date.now,
+    limits: AccountLimits = DEFAULT_ACCOUNT_LIMITS,
+  ) {
+    this.byUsername = new AttemptLimiter(limits.perUsername, limits.windowMs, clock);
+    this.byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs, clock);
+  }
+
+  async signUp(username: string, password: string): Promise<AccountAnswer> {
+    if (!USERNAME.test(username)) return { error: USERNAME_INVALID };
+    if (password.length < MIN_PASSWORD) return { error: PASSWORD_INVALID };
+    const usernameKey = username.toLowerCase();
+    if (this.store.account(usernameKey)) return { error: USERNAME_TAKEN };
+    const salt = randomBytes(16);
+    const key = await hashKey(password, salt);
+    // Another sign-up may have taken the name while the hash was being made.
+    if (this.store.account(usernameKey)) return { error: USERNAME_TAKEN };
+
+    const users = this.memory.collections.users;
+    let userId = randomIds();
+    while (users.peek(userId)) userId = randomIds();
+    const account: AccountRecord = { userId, usernameKey, salt: salt.toString("hex"), hash: encodeHash(key) };
+    const journal = this.memory.startJournal();
+    users.insert({ _id: userId, username, createdAt: new Date(this.clock()), profile: {} });
+    journal.close();
+    const changes = journal.netEntries();
+    const session = this.newSession(userId);
+    try {
+      this.store.commit({ documents: this.memory.changesOf(changes), account, session: session.record });
+    } catch (error) {
+      journal.rollback();
+      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return { error: USERNAME_TAKEN };
+      this.log.error(`Sign-up failed: ${(error as Error).message}`);
+      return { error: { error: "internal-error", reason: "Internal server error" } };
+    }
+    return { userId, token: session.token, tokenHash: session.record.tokenHash, changes };
+  }
+
+  async signIn(username: string, password: string, address: string): Promise<AccountAnswer> {
+    const usernameKey = username.toLowerCase();
+    if (this.byUsername.blocked(usernameKey) || this.byAddress.blocked(address)) {
+      return { error: TOO_MANY_ATTEMPTS };
+    }
+    const account = USERNAME.test(username) ? this.store.account(usernameKey) : undefined;
+    const stored = account ? decodeHash(account.hash) : null;
+    let matches = false;
+    if (account && stored) {
+      const key = await hashKey(password, Buffer.from(account.salt, "hex"), stored.params);
+      matches = key.length === stored.key.length && timingSafeEqual(key, stored.key);
+    } else {
+      const key = await hashKey(password, this.dummySalt);
+      timingSafeEqual(key, this.dummyKey);
+    }
+    if (!account || !matches) {
+      this.byUsername.fail(usernameKey);
+      this.byAddress.fail(address);
+      return { error: SIGN_IN_REFUSED };
+    }
+    this.byUsername.clear(usernameKey);
+    const session = this.newSession(account.userId);
+    try {
+      this.store.commit({ documents: [], session: session.record });
+    } catch (error) {
+      this.log.error(`Sign-in failed: ${(error as Error).message}`);
+      return { error: { error: "internal-error", reason: "Internal server error" } };
+    }
+    return { userId: account.userId, token: session.token, tokenHash: session.record.tokenHash, changes: [] };
+  }
+
+  /** The user a token signs in, or null when it signs in nobody. */
+  resume(token: string): { userId: string; tokenHash: string } | null {
+    const tokenHash = tokenHashOf(token);
+    const session = this.store.session(tokenHash);
+    if (!session || !this.store.accountOf(session.userId)) return null;
+    return { userId: session.userId, tokenHash };
+  }
+
+  /** Ends the session of a token: it signs in nobody from now on. */
+  signOut(tokenHash: string): void {
+    this.store.endSession(tokenHash);
+  }
+
+  sweep(): void {
+    this.byUsername.sweep();
+    this.byAddress.sweep();
+  }
+
+  private newSession(userId: string) {
+    const token = randomBytes(32).toString("base64url");
+    return { token, record: { tokenHash: tokenHashOf(token), userId, createdAt: this.clock() } };
+  }
+}
