@@ -1,0 +1,322 @@
+// One program's link: its messages are handled strictly in arrival order, one at a time (a sign-in
+// waits for its hash before the next message is looked at), and every answer goes out in one frame
+// with the changes it caused.
+import type { WebSocket } from "ws";
+import { isSeed } from "../../platform/live/seeded.ts";
+import {
+  decodeFrame,
+  encodeFrame,
+  MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
+  type ServerMessage,
+  type WireError,
+} from "../../platform/live/wire.ts";
+import type { AccountAnswer, Accounts } from "./accounts.ts";
+import { MergeBox } from "./mergeBox.ts";
+import type { Publisher, Subscriber } from "./publish.ts";
+import type { Logger, MethodRunner } from "./runner.ts";
+
+export interface RateLimit {
+  /** Messages a link may send per second, on average. */
+  perSecond: number;
+  /** Messages a link may send at once. */
+  burst: number;
+}
+
+export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
+
+/** Malformed or oversized frames a link may send before it is closed. */
+const MAX_BAD_FRAMES = 20;
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_NAME = 200;
+
+const TOO_MANY_REQUESTS: WireError = {
+  error: "too-many-requests",
+  reason: "Too many requests, try again later",
+};
+
+/** What every link shares: the runner, the publications, the accounts, and the links waiting to send. */
+export interface LiveServices {
+  runner: MethodRunner;
+  publisher: Publisher;
+  accounts: Accounts;
+  log: Logger;
+  rateLimit: RateLimit;
+  clock: () => number;
+  /** Links holding messages to send; sent after each handled message. */
+  waiting: Set<Connection>;
+}
+
+type Message = Record<string, unknown>;
+
+function isCallId(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 1;
+}
+
+function isName(value: unknown): value is string {
+  return typeof value === "string" && value.length > 0 && value.length <= MAX_NAME;
+}
+
+export class Connection implements Subscriber {
+  userId: string | null = null;
+  readonly box: MergeBox;
+  /** When the program was last heard from, for the heartbeat. */
+  lastHeard: number;
+  private client: string | null = null;
+  private tokenHash: string | null = null;
+  private outbox: ServerMessage[] = [];
+  private readonly inbox: Message[] = [];
+  private draining = false;
+  private closed = false;
+  private badFrames = 0;
+  private tokens: number;
+  private refilledAt: number;
+  /** The subscriptions that ran again for a new user, to be said ready again. */
+  private liveSubs: string[] = [];
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly address: string,
+    private readonly services: LiveServices,
+  ) {
+    this.box = new MergeBox((message) => this.queue(message));
+    this.lastHeard = services.clock();
+    this.tokens = services.rateLimit.burst;
+    this.refilledAt = services.clock();
+    socket.on("message", (data, isBinary) => this.receive(data as Buffer, isBinary));
+    socket.on("pong", () => (this.lastHeard = services.clock()));
+    socket.on("close", () => this.dispose());
+    socket.on("error", () => this.dispose());
+  }
+
+  ended(subId: string, error: WireError): void {
+    this.queue({ msg: "nosub", id: subId, error });
+  }
+
+  /** Sends what is waiting, and `extra` after it, in one frame. */
+  flush(extra: readonly ServerMessage[] = []): void {
+    const messages = this.outbox.length === 0 ? extra : [...this.outbox, ...extra];
+    this.outbox = [];
+    this.services.waiting.delete(this);
+    if (messages.length === 0 || this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(encodeFrame(messages));
+  }
+
+  /** The WebSocket protocol's own ping; its pong counts as being heard from. */
+  ping(): void {
+    if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.ping();
+  }
+
+  terminate(): void {
+    this.socket.terminate();
+    this.dispose();
+  }
+
+  private queue(message: ServerMessage): void {
+    this.outbox.push(message);
+    this.services.waiting.add(this);
+  }
+
+  private refuseFrame(reason: string): void {
+    this.flush([{ msg: "error", reason }]);
+    if (++this.badFrames > MAX_BAD_FRAMES) this.socket.close(1008, "Too many bad frames");
+  }
+
+  private receive(data: Buffer, isBinary: boolean): void {
+    if (this.closed) return;
+    this.lastHeard = this.services.clock();
+    if (isBinary) return this.refuseFrame("Frames must be text");
+    if (data.length > MAX_FRAME_BYTES) return this.refuseFrame("Message too large");
+    let messages: Message[];
+    try {
+      messages = decodeFrame(data.toString("utf8"));
+    } catch (error) {
+      return this.refuseFrame((error as Error).message);
+    }
+    for (const message of messages) {
+      // Past the rate, a message is still answered in its turn, but only with a refusal.
+      this.inbox.push(this.takeToken() ? message : { msg: "$limited", message });
+    }
+    if (!this.draining) void this.drain();
+  }
+
+  private takeToken(): boolean {
+    const { perSecond, burst } = this.services.rateLimit;
+    const now = this.services.clock();
+    this.tokens = Math.min(burst, this.tokens + ((now - this.refilledAt) / 1000) * perSecond);
+    this.refilledAt = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.inbox.length > 0 && !this.closed) {
+        const message = this.inbox.shift()!;
+        try {
+          const pending = this.handle(message);
+          if (pending) await pending;
+        } catch (error) {
+          // A fault of ours must not end the link or stop the messages after it.
+          this.services.log.error(
+            `Handling a "${String(message.msg)}" message failed: ${(error as Error).stack}`,
+          );
+          this.queue({ msg: "error", reason: "Internal server error" });
+        }
+        this.flush();
+        for (const other of [...this.services.waiting]) other.flush();
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private handle(message: Message): Promise<void> | void {
+    const kind = message.msg;
+    if (kind === "$limited") return this.limited(message.message as Message);
+    if (kind === "ping") return this.queue({ msg: "pong" });
+    if (kind === "pong") return;
+    if (kind === "connect") return this.connect(message);
+    if (this.client === null)
+      return this.queue({ msg: "error", reason: "The first message must be connect" });
+    switch (kind) {
+      case "method":
+        return this.method(message);
+      case "sub":
+        return this.sub(message);
+      case "unsub":
+        if (!isName(message.id)) return this.queue({ msg: "error", reason: "Malformed unsub message" });
+        return this.services.publisher.unsubscribe(this, message.id);
+      case "signUp":
+      case "signIn":
+        return this.signIn(message, kind);
+      case "signOut":
+        return this.signOut(message);
+      default:
+        return this.queue({ msg: "error", reason: `Unknown message "${String(kind).slice(0, MAX_NAME)}"` });
+    }
+  }
+
+  private limited(message: Message): void {
+    if (message.msg === "method" && isCallId(message.id)) {
+      this.queue({ msg: "result", id: message.id, error: TOO_MANY_REQUESTS });
+      this.queue({ msg: "updated", methods: [message.id] });
+    } else {
+      this.queue({ msg: "error", reason: "Too many messages" });
+    }
+  }
+
+  private connect(message: Message): void {
+    if (this.client !== null) return this.queue({ msg: "error", reason: "Already connected" });
+    if (message.version !== PROTOCOL_VERSION) {
+      this.flush([
+        { msg: "error", reason: `Unsupported protocol version, this server speaks ${PROTOCOL_VERSION}` },
+      ]);
+      this.socket.close(1002, "Unsupported protocol version");
+      return;
+    }
+    const { client, token } = message;
+    if (
+      typeof client !== "string" ||
+      !CLIENT_ID.test(client) ||
+      (token !== undefined && typeof token !== "string")
+    ) {
+      return this.queue({ msg: "error", reason: "Malformed connect message" });
+    }
+    this.client = client;
+    if (token === undefined) return this.queue({ msg: "connected", userId: null });
+    const session = this.services.accounts.resume(token);
+    if (!session) return this.queue({ msg: "connected", userId: null, tokenRefused: true });
+    this.userId = session.userId;
+    this.tokenHash = session.tokenHash;
+    this.queue({ msg: "connected", userId: session.userId });
+  }
+
+  private method(message: Message): void {
+    const { id, method, params, seed } = message;
+    if (!isCallId(id)) return this.queue({ msg: "error", reason: "Malformed method message" });
+    if (!isName(method) || !Array.isArray(params) || !isSeed(seed)) {
+      this.queue({ msg: "result", id, error: { error: "bad-request", reason: "Malformed method message" } });
+      return this.queue({ msg: "updated", methods: [id] });
+    }
+    const { runner, publisher } = this.services;
+    const { answer, changes } = runner.run({
+      client: this.client!,
+      id,
+      method,
+      params,
+      seed,
+      userId: this.userId,
+    });
+    if (changes.length > 0) publisher.changed(changes);
+    this.queue({ msg: "result", id, ...answer });
+    this.queue({ msg: "updated", methods: [id] });
+  }
+
+  private sub(message: Message): void {
+    const { id, name, params } = message;
+    if (!isName(id) || !isName(name) || !Array.isArray(params)) {
+      return this.queue({ msg: "error", reason: "Malformed sub message" });
+    }
+    const error = this.services.publisher.subscribe(this, id, name, params);
+    this.queue(error ? { msg: "nosub", id, error } : { msg: "ready", subs: [id] });
+  }
+
+  private async signIn(message: Message, kind: "signUp" | "signIn"): Promise<void> {
+    const { id, username, password } = message;
+    if (!isCallId(id) || typeof username !== "string" || typeof password !== "string") {
+      return this.queue({ msg: "error", reason: `Malformed ${kind} message` });
+    }
+    const { accounts } = this.services;
+    let answer: AccountAnswer;
+    try {
+      answer =
+        kind === "signUp"
+          ? await accounts.signUp(username, password)
+          : await accounts.signIn(username, password, this.address);
+    } catch (error) {
+      this.services.log.error(`${kind} failed: ${(error as Error).message}`);
+      answer = { error: { error: "internal-error", reason: "Internal server error" } };
+    }
+    if (this.closed) return;
+    if ("error" in answer) return this.queue({ msg: "user", id, userId: this.userId, error: answer.error });
+    this.tokenHash = answer.tokenHash;
+    this.changeUser(answer.userId, () => {
+      if (answer.changes.length > 0) this.services.publisher.changed(answer.changes);
+    });
+    this.queue({ msg: "user", id, userId: answer.userId, token: answer.token });
+    this.readyAgain();
+  }
+
+  private signOut(message: Message): void {
+    if (!isCallId(message.id)) return this.queue({ msg: "error", reason: "Malformed signOut message" });
+    if (this.tokenHash) this.services.accounts.signOut(this.tokenHash);
+    this.tokenHash = null;
+    this.changeUser(null);
+    this.queue({ msg: "user", id: message.id, userId: null });
+    this.readyAgain();
+  }
+
+  /** The user changes: every subscription runs again for the new one. */
+  private changeUser(userId: string | null, beforeRerun?: () => void): void {
+    this.userId = userId;
+    beforeRerun?.();
+    this.liveSubs = this.services.publisher.rerunAll(this);
+  }
+
+  /** The subscriptions that ran again for a new user are ready again. */
+  private readyAgain(): void {
+    if (this.liveSubs.length > 0) this.queue({ msg: "ready", subs: this.liveSubs });
+    this.liveSubs = [];
+  }
+
+  private dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.inbox.length = 0;
+    this.services.waiting.delete(this);
+    this.services.publisher.drop(this);
+  }
+}

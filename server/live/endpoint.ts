@@ -1,0 +1,84 @@
+// The live endpoint: WebSocket links at `/live` on the http server's own port, from pages of this
+// host (or from programs that send no Origin), kept alive by the WebSocket protocol's own ping.
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer } from "ws";
+import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
+import { Connection, type LiveServices } from "./connection.ts";
+
+export const LIVE_PATH = "/live";
+
+/**
+ * The largest frame read at all. Frames up to it but over `MAX_FRAME_BYTES` are answered with an error
+ * and the link stays open; past it the WebSocket layer closes the link without buffering more.
+ */
+const HARD_FRAME_LIMIT = 4 * MAX_FRAME_BYTES;
+
+export interface Heartbeat {
+  /** How often each link is pinged. */
+  intervalMs: number;
+  /** How long a link may stay silent before it is ended. */
+  timeoutMs: number;
+}
+
+export const DEFAULT_HEARTBEAT: Heartbeat = { intervalMs: 15_000, timeoutMs: 30_000 };
+
+export interface LiveEndpoint {
+  /** Ends every link and takes no more. */
+  close(): Promise<void>;
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** A page of another site may not open a link in its visitor's name. */
+function sameHost(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export function attachLiveEndpoint(
+  server: Server,
+  services: LiveServices,
+  heartbeat: Heartbeat,
+): LiveEndpoint {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false });
+  const links = new Set<Connection>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? "").split("?")[0];
+    if (pathname !== LIVE_PATH) return refuse(socket, "404 Not Found");
+    if (!sameHost(req)) return refuse(socket, "403 Forbidden");
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const link = new Connection(ws, req.socket.remoteAddress ?? "unknown", services);
+      links.add(link);
+      ws.on("close", () => links.delete(link));
+    });
+  };
+  server.on("upgrade", onUpgrade);
+
+  const beat = setInterval(() => {
+    const now = services.clock();
+    for (const link of links) {
+      if (now - link.lastHeard > heartbeat.timeoutMs) link.terminate();
+      else link.ping();
+    }
+  }, heartbeat.intervalMs);
+  beat.unref();
+
+  return {
+    close() {
+      clearInterval(beat);
+      server.off("upgrade", onUpgrade);
+      for (const link of links) link.terminate();
+      links.clear();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// The live-data layer of one server: the stored documents loaded into memory, the method runner, the
+// publications and the accounts, served at `/live` on the given http server.
+import type { Server } from "node:http";
+import type { MethodTable } from "../../lib/methods/define.ts";
+import { Accounts, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./accounts.ts";
+import { DEFAULT_RATE_LIMIT, type Connection, type RateLimit } from "./connection.ts";
+import { openSqliteStore, type DocumentStore } from "./documentStore.ts";
+import { attachLiveEndpoint, DEFAULT_HEARTBEAT, type Heartbeat } from "./endpoint.ts";
+import { loadMemory, type Memory } from "./memory.ts";
+import type { PublicationDefinition } from "./publication.ts";
+import { Publisher } from "./publish.ts";
+import { MethodRunner, type Logger } from "./runner.ts";
+
+export interface LiveOptions {
+  /** The method table (the real one by default). */
+  methods?: MethodTable;
+  /** The publications (the real ones by default). */
+  publications?: readonly PublicationDefinition[];
+  /** Where diagnostics go (the console by default). */
+  logger?: Logger;
+  /** Messages per second and burst allowed to one link. */
+  rateLimit?: RateLimit;
+  /** The WebSocket ping's interval and the silence after which a link is ended. */
+  heartbeat?: Heartbeat;
+  /** Failed sign-ins allowed per username and per address within a window. */
+  accountLimits?: AccountLimits;
+}
+
+export interface LiveService {
+  readonly memory: Memory;
+  readonly store: DocumentStore;
+  close(): Promise<void>;
+}
+
+/** Recorded answers are kept this long after their call, then only each program's last one. */
+const ANSWER_AGE_MS = 60 * 60 * 1000;
+/** A program not heard of for this long is forgotten. */
+const FORGET_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
+const MAINTENANCE_MS = 10 * 60 * 1000;
+
+const consoleLogger: Logger = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+};
+
+export async function startLive(
+  server: Server,
+  dataDir: string,
+  options: LiveOptions = {},
+): Promise<LiveService> {
+  const log = options.logger ?? consoleLogger;
+  const clock = Date.now;
+  // The real table and publications are loaded only when no others are given (tests give their own).
+  const methods = options.methods ?? (await import("../../lib/methods/index.ts")).methods;
+  const publications = options.publications ?? (await import("../publications.ts")).publications;
+  const store = openSqliteStore(dataDir);
+  try {
+    const memory = loadMemory(store);
+    const runner = new MethodRunner(methods, memory, store, log, clock);
+    const publisher = new Publisher(publications, memory, log);
+    const accounts = new Accounts(store, memory, log, clock, options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS);
+    const endpoint = attachLiveEndpoint(
+      server,
+      {
+        runner,
+        publisher,
+        accounts,
+        log,
+        clock,
+        rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+        waiting: new Set<Connection>(),
+      },
+      options.heartbeat ?? DEFAULT_HEARTBEAT,
+    );
+    const maintain = () => {
+      try {
+        runner.prune(ANSWER_AGE_MS, FORGET_AFTER_MS);
+        accounts.sweep();
+      } catch (error) {
+        log.error(`Pruning old call records failed: ${(error as Error).message}`);
+      }
+    };
+    maintain();
+    const timer = setInterval(maintain, MAINTENANCE_MS);
+    timer.unref();
+    return {
+      memory,
+      store,
+      async close() {
+        clearInterval(timer);
+        await endpoint.close();
+        store.close();
+      },
+    };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
