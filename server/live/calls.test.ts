@@ -1,0 +1,251 @@
+// Calls over the wire: order, nested calls, refusals taken back in memory and in SQLite, the argument
+// check, the seed, and the recorded answers that keep a call from running twice.
+import Database from "better-sqlite3";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { deriveSeed, newSeed, seededSource } from "../../platform/live/seeded.ts";
+import type { ServerMessage } from "../../platform/live/wire.ts";
+import { DATABASE_FILE } from "./documentStore.ts";
+import { bodyRuns, testMethods, testPublications } from "./testTable.ts";
+import { addedDocs, openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+
+let server: TestServer;
+const links: RawLink[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({ methods: testMethods, publications: testPublications });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await Promise.all(links.splice(0).map((link) => link.close()));
+});
+
+async function link(client?: string): Promise<RawLink> {
+  const opened = await openLink(server.liveUrl, { client });
+  links.push(opened);
+  await opened.connect();
+  return opened;
+}
+
+/** The stored notes of a room, as the database holds them, in store order. */
+function storedTexts(chatId: string, dataDir = server.dataDir): (string | undefined)[] {
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const rows = db
+      .prepare<[], { body: string }>("SELECT body FROM documents WHERE collection = 'messages' ORDER BY seq")
+      .all();
+    return rows
+      .map((row) => JSON.parse(row.body) as { chatId: string; text?: string })
+      .filter((doc) => doc.chatId === chatId)
+      .map((doc) => doc.text);
+  } finally {
+    db.close();
+  }
+}
+
+function memoryTexts(chatId: string, target = server): (string | undefined)[] {
+  return target.running.live.memory.collections.messages.find({ chatId }).map((doc) => doc.text as string);
+}
+
+describe("one link's calls", () => {
+  it("are run and answered in arrival order, each in one frame: changes, result, updated", async () => {
+    const program = await link();
+    await program.sub("notes", ["order"]);
+    const texts = Array.from({ length: 30 }, (_, i) => `note ${i}`);
+    program.send(
+      ...texts.map((text, i) => ({
+        msg: "method" as const,
+        id: i + 1,
+        method: "insertNote",
+        params: [text, "order"],
+        seed: newSeed(),
+      })),
+    );
+    const frames: ServerMessage[][] = [];
+    for (let i = 0; i < texts.length; i++) frames.push(await program.nextFrame({ msg: "result" }));
+    expect(frames.map((frame) => frame.map((m) => m.msg))).toEqual(
+      texts.map(() => ["added", "result", "updated"]),
+    );
+    expect(frames.map((frame) => (frame[1] as { id: number }).id)).toEqual(texts.map((_, i) => i + 1));
+    expect(frames.map((frame) => addedDocs(frame)[0].text)).toEqual(texts);
+    expect(memoryTexts("order")).toEqual(texts);
+    expect(storedTexts("order")).toEqual(texts);
+  });
+
+  it("answers a call that changes nothing visible with its result and updated", async () => {
+    const program = await link();
+    const { frame } = await program.call("whoAmI");
+    expect(frame).toEqual([
+      { msg: "result", id: 1, result: null },
+      { msg: "updated", methods: [1] },
+    ]);
+  });
+});
+
+describe("nested calls", () => {
+  it("run inline with seeds derived in order, and may call a method only the server may call", async () => {
+    const program = await link();
+    const seed = newSeed();
+    const { answer } = await program.call("insertTwo", ["pair"], { seed });
+    const expected = [seededSource(deriveSeed(seed, 1)).newId(), seededSource(deriveSeed(seed, 2)).newId()];
+    expect(answer.result).toEqual(expected);
+    const stored = expected.map((id) => server.running.live.memory.collections.messages.peek(id));
+    expect(stored.map((doc) => doc?.text)).toEqual(["pair 1", "pair 2"]);
+    expect(stored[1]?.stamped).toBeInstanceOf(Date);
+  });
+
+  it("take back their own writes when they refuse, and the caller may go on", async () => {
+    const program = await link();
+    const before = memoryTexts("notes");
+    const { answer } = await program.call("catchNested");
+    expect(answer.error).toBeUndefined();
+    expect(memoryTexts("notes")).toEqual([...before, "after the refusal"]);
+    expect(storedTexts("notes")).toEqual(memoryTexts("notes"));
+  });
+
+  it("check their arguments too", async () => {
+    const program = await link();
+    const { answer } = await program.call("nestedBadArguments");
+    expect(answer.error).toEqual({
+      error: "bad-arguments",
+      reason: "Argument 1: expected string, received number",
+    });
+  });
+});
+
+describe("refusals", () => {
+  it.each([
+    ["a refusal of the body", "refuseAfterWrites", { error: "refused", reason: "No notes today" }],
+    ["a fault of the body", "crashAfterWrite", { error: "internal-error", reason: "Internal server error" }],
+  ])("%s takes back everything the call wrote, in memory and in SQLite", async (_what, method, error) => {
+    const program = await link();
+    const id = (await program.call("insertNote", ["kept"])).answer.result as string;
+    const memoryBefore = memoryTexts("notes");
+    const storedBefore = storedTexts("notes");
+    const { answer, frame } = await program.call(method, [id]);
+    expect(answer.error).toEqual(error);
+    expect(frame.map((m) => m.msg)).toEqual(["result", "updated"]);
+    expect(memoryTexts("notes")).toEqual(memoryBefore);
+    expect(storedTexts("notes")).toEqual(storedBefore);
+    expect(server.running.live.memory.collections.messages.peek(id)?.text).toBe("kept");
+  });
+
+  it.each([
+    ["a missing argument", "insertNote", [], /^Too small/],
+    ["a wrong kind", "insertNote", [3], /^Argument 1: expected string, received number$/],
+    ["an empty text", "insertNote", [""], /^Argument 1: Too small/],
+    ["an extra argument", "insertNote", ["a", "b", "c"], /^Too big/],
+  ])("refuses %s before the body runs", async (_what, method, params, reason) => {
+    const program = await link();
+    const runs = bodyRuns.get(method) ?? 0;
+    const { answer } = await program.call(method, params);
+    expect(answer.error?.error).toBe("bad-arguments");
+    expect(answer.error?.reason).toMatch(reason);
+    expect(bodyRuns.get(method) ?? 0).toBe(runs);
+  });
+
+  it.each([
+    ["an unknown method", "noSuchMethod", { error: "not-found", reason: 'Method "noSuchMethod" not found' }],
+    [
+      "a method only the server may call",
+      "stampNote",
+      { error: "not-allowed", reason: 'Method "stampNote" is only called by the server' },
+    ],
+  ])("refuses %s", async (_what, method, error) => {
+    const program = await link();
+    expect((await program.call(method, ["x"])).answer.error).toEqual(error);
+  });
+
+  it("refuses an insert under an id already stored", async () => {
+    const program = await link();
+    expect((await program.call("insertWithId", ["fixed"])).answer.error).toBeUndefined();
+    expect((await program.call("insertWithId", ["fixed"])).answer.error).toEqual({
+      error: "duplicate-id",
+      reason: "A document with id fixed already exists",
+    });
+  });
+});
+
+describe("the seed", () => {
+  it("gives the ids and numbers the program draws from it, also for an insert that brings no id", async () => {
+    const program = await link();
+    const seed = newSeed();
+    const { answer } = await program.call("draw", [], { seed });
+    const source = seededSource(seed);
+    const ids = [source.newId(), source.newId()];
+    const random = source.random();
+    expect(answer.result).toEqual({ ids, random, inserted: source.newId() });
+  });
+});
+
+describe("a repeated call id", () => {
+  it("is answered from the record and not run again, also on another link of the same program", async () => {
+    const client = `repeat-${newSeed()}`;
+    const first = await link(client);
+    const seed = newSeed();
+    const one = await first.call("insertNote", ["once", "repeat"], { id: 1, seed });
+    const two = await first.call("refuseAfterWrites", ["none"], { id: 2 });
+    const runs = [bodyRuns.get("insertNote"), bodyRuns.get("refuseAfterWrites")];
+
+    const again = await link(client);
+    const repeats = [
+      await again.call("insertNote", ["once", "repeat"], { id: 1, seed }),
+      await again.call("refuseAfterWrites", ["none"], { id: 2 }),
+    ];
+    expect(repeats.map((r) => r.answer)).toEqual([one.answer, two.answer]);
+    expect([bodyRuns.get("insertNote"), bodyRuns.get("refuseAfterWrites")]).toEqual(runs);
+    expect(memoryTexts("repeat")).toEqual(["once"]);
+  });
+});
+
+describe("a restart on the same data folder", () => {
+  it("keeps every answered write in order and still answers repeated calls from the record", async () => {
+    const own = await startTestServer({ methods: testMethods, publications: testPublications });
+    try {
+      const client = `restart-${newSeed()}`;
+      const first = await openLink(own.liveUrl, { client });
+      await first.connect();
+      const answers = [];
+      for (let i = 1; i <= 12; i++) answers.push((await first.call("insertNote", [`n${i}`, "kept"])).answer);
+      const [edited, removed] = [answers[3].result as string, answers[5].result as string];
+      await first.call("editNote", [edited, "n4 edited"]);
+      await first.call("removeNote", [removed]);
+      await first.call("editNote", [answers[0].result as string, null]);
+      await first.close();
+      const expected = memoryTexts("kept", own);
+      const runs = bodyRuns.get("insertNote");
+
+      const again = await own.restart();
+      expect(memoryTexts("kept", again)).toEqual(expected);
+      expect(expected).toEqual([
+        undefined,
+        "n2",
+        "n3",
+        "n4 edited",
+        "n5",
+        "n7",
+        "n8",
+        "n9",
+        "n10",
+        "n11",
+        "n12",
+      ]);
+      const second = await openLink(again.liveUrl, { client });
+      await second.connect();
+      const repeated = await second.call("insertNote", ["n1", "kept"], { id: 1 });
+      expect(repeated.answer).toEqual(answers[0]);
+      expect(bodyRuns.get("insertNote")).toBe(runs);
+      // The next new id runs as usual, and after the others.
+      const fresh = await second.call("insertNote", ["n13", "kept"], { id: 16 });
+      expect(fresh.answer.error).toBeUndefined();
+      const added = await second.sub("notes", ["kept"]);
+      expect(
+        added.filter((m) => m.msg === "added").map((m) => (m as { fields: { text?: string } }).fields.text),
+      ).toEqual([...expected, "n13"]);
+      await second.close();
+      await again.close();
+    } finally {
+      await own.close();
+    }
+  });
+});

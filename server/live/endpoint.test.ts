@@ -1,0 +1,157 @@
+// The endpoint: who may open a link, frames that cannot be taken, the rate limit and the heartbeat.
+// Another link must keep being served through all of it.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
+import { testMethods, testPublications } from "./testTable.ts";
+import { openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+
+let server: TestServer;
+const links: RawLink[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    methods: testMethods,
+    publications: testPublications,
+    rateLimit: { perSecond: 1, burst: 40 },
+  });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await Promise.all(links.splice(0).map((link) => link.close()));
+});
+
+async function link(): Promise<RawLink> {
+  const opened = await openLink(server.liveUrl);
+  links.push(opened);
+  await opened.connect();
+  return opened;
+}
+
+describe("opening a link", () => {
+  it.each([
+    ["another path", "/other", {}, "Refused: 404"],
+    ["a page of another site", "/live", { origin: "http://elsewhere.example" }, "Refused: 403"],
+    ["an origin that is not an address", "/live", { origin: "null" }, "Refused: 403"],
+  ])("refuses %s", async (_what, pathname, headers, refusal) => {
+    const url = server.liveUrl.replace(/\/live$/, pathname);
+    await expect(openLink(url, { headers })).rejects.toThrow(refusal);
+  });
+
+  it("takes a page of its own host", async () => {
+    const own = await openLink(server.liveUrl, { headers: { origin: server.url } });
+    links.push(own);
+    expect((await own.connect()).userId).toBeNull();
+  });
+
+  it("wants connect first, once, in this protocol's version", async () => {
+    const early = await openLink(server.liveUrl);
+    links.push(early);
+    early.send({ msg: "method", id: 1, method: "whoAmI", params: [], seed: "0".repeat(32) });
+    expect(await early.next()).toEqual({ msg: "error", reason: "The first message must be connect" });
+    await early.connect();
+    early.send({ msg: "connect", version: PROTOCOL_VERSION, client: early.client });
+    expect(await early.next()).toEqual({ msg: "error", reason: "Already connected" });
+
+    const old = await openLink(server.liveUrl);
+    links.push(old);
+    old.send({ msg: "connect", version: 0, client: "old" });
+    expect((await old.next()).msg).toBe("error");
+    expect((await old.closed).code).toBe(1002);
+  });
+});
+
+describe("frames that cannot be taken", () => {
+  it.each([
+    ["text that is not JSON", "{not json", "Message is not JSON"],
+    ["a frame that is not a list", '{"msg":"ping"}', "A frame must be a list of messages"],
+    ["a message without msg", "[{}]", 'Each message must have a text "msg"'],
+    ["a frame over the size limit", `["${"x".repeat(MAX_FRAME_BYTES)}"]`, "Message too large"],
+  ])("%s gets one error, and both links go on", async (_what, text, reason) => {
+    const [bad, good] = [await link(), await link()];
+    bad.sendText(text);
+    expect(await bad.next()).toEqual({ msg: "error", reason });
+    expect((await good.call("whoAmI")).answer.result).toBeNull();
+    expect((await bad.call("whoAmI")).answer.result).toBeNull();
+  });
+
+  it.each([
+    ["an unknown message", { msg: "dance" }, 'Unknown message "dance"'],
+    [
+      "a call without a usable id",
+      { msg: "method", id: 0, method: "whoAmI", params: [], seed: "0".repeat(32) },
+      "Malformed method message",
+    ],
+    ["a sub without a name", { msg: "sub", id: "s", params: [] }, "Malformed sub message"],
+  ])("%s is answered with an error", async (_what, message, reason) => {
+    const program = await link();
+    program.sendText(JSON.stringify([message]));
+    expect(await program.next()).toEqual({ msg: "error", reason });
+  });
+
+  it("answers a call with a bad seed as refused, without running it", async () => {
+    const program = await link();
+    program.send({ msg: "method", id: 1, method: "insertNote", params: ["x"], seed: "not a seed" });
+    expect(await program.next({ msg: "result" })).toEqual({
+      msg: "result",
+      id: 1,
+      error: { error: "bad-request", reason: "Malformed method message" },
+    });
+  });
+
+  it("closes a link that keeps sending bad frames", async () => {
+    const abuser = await link();
+    for (let i = 0; i < 25; i++) abuser.sendText("nonsense");
+    expect((await abuser.closed).code).toBe(1008);
+  });
+});
+
+describe("the rate limit", () => {
+  it("refuses what comes past the burst, in its turn, and keeps the link", async () => {
+    const program = await link();
+    program.send(
+      ...Array.from({ length: 60 }, (_, i) => ({
+        msg: "method" as const,
+        id: i + 1,
+        method: "whoAmI",
+        params: [],
+        seed: "0".repeat(32),
+      })),
+      { msg: "ping" },
+    );
+    const answers = [];
+    for (let id = 1; id <= 60; id++) answers.push(await program.next({ msg: "result", id }));
+    const refused = answers.filter((answer) => answer.msg === "result" && answer.error);
+    // The link had a few messages' worth of burst spent on connect; well past 40 must be refused.
+    expect(refused.length).toBeGreaterThanOrEqual(19);
+    expect(refused[0]).toMatchObject({ error: { error: "too-many-requests" } });
+    expect(answers.findIndex((answer) => answer.msg === "result" && answer.error)).toBeGreaterThan(30);
+    expect(await program.next({ msg: "error" })).toEqual({ msg: "error", reason: "Too many messages" });
+    expect(program.socket.readyState).toBe(program.socket.OPEN);
+  });
+});
+
+describe("the heartbeat", () => {
+  it("answers the program's ping", async () => {
+    const program = await link();
+    program.send({ msg: "ping" });
+    expect(await program.next()).toEqual({ msg: "pong" });
+  });
+
+  it("ends a link that does not answer the WebSocket ping, and keeps one that does", async () => {
+    const quick = await startTestServer({
+      methods: testMethods,
+      publications: testPublications,
+      heartbeat: { intervalMs: 10, timeoutMs: 30 },
+    });
+    try {
+      const silent = await openLink(quick.liveUrl, { autoPong: false });
+      const alive = await openLink(quick.liveUrl);
+      await alive.connect();
+      await silent.closed;
+      expect((await alive.call("whoAmI")).answer.result).toBeNull();
+      await alive.close();
+    } finally {
+      await quick.close();
+    }
+  });
+});
