@@ -7,6 +7,11 @@ import { createInputDirective } from "../../scripts/directives/input.ts";
 import { quasarForTests, QUASAR_CLIENT } from "../../scripts/testing/quasar.ts";
 import type { LocalPlayCtrl } from "../../scripts/controllers/localPlay.ts";
 import type { ComputerCtrl } from "../../scripts/controllers/computer.ts";
+import type { ChatCtrl } from "../../scripts/controllers/chat.ts";
+import { openRoom, testRoom } from "../../scripts/controllers/roomTesting.ts";
+import { createOfflineClient } from "../../../platform/live/offline.ts";
+import { boardFromText } from "../../../rules/testing/fixture.ts";
+import { BLACK_USER, placeRoom, roomDocument, WHITE_USER } from "../../../rules/testing/room.ts";
 import PlayScreen from "./PlayScreen.vue";
 
 vi.mock("quasar", () => import(QUASAR_CLIENT));
@@ -16,7 +21,7 @@ let mounted: VueWrapper | undefined;
 afterEach(() => mounted?.unmount());
 
 /** The screen in the page, so that what is hidden can be told from what is shown. */
-function screen(ctrl: LocalPlayCtrl, computer?: ComputerCtrl): VueWrapper {
+function screen(ctrl: LocalPlayCtrl | ChatCtrl, computer?: ComputerCtrl): VueWrapper {
   mounted = mount(PlayScreen, {
     props: { ctrl, computer },
     attachTo: document.body,
@@ -139,5 +144,49 @@ describe("a local play screen", () => {
     expect(toggles.map((toggle) => toggle.attributes("aria-checked"))).toEqual(["true", "true", "false"]);
     for (const toggle of toggles) await toggle.trigger("click");
     expect([ctrl.state.pawnMove, ctrl.state.castling, ctrl.state.atomic]).toEqual(["no", "no", "yes"]);
+  });
+});
+
+describe("a room's play screen", () => {
+  const kings = boardFromText([
+    "....k...",
+    "........",
+    "........",
+    "........",
+    "........",
+    "........",
+    "........",
+    "....K...",
+  ]);
+
+  /** The room screen of one seat, on copies that already hold the room. */
+  function roomScreen(user: string, room = roomDocument(), pieces = kings) {
+    const client = createOfflineClient({ userId: user });
+    placeRoom(client, room, pieces);
+    const { ctrl } = testRoom(client);
+    return { ctrl, wrapper: screen(ctrl) };
+  }
+
+  it("shows the second seat the waiting card while the first chooses, and no choice of its own", () => {
+    const { wrapper } = roomScreen(BLACK_USER, openRoom());
+    expect([visibleSections(wrapper), block(wrapper, "waiting").isVisible()]).toEqual([[], true]);
+    expect(wrapper.find('[data-nav="back"]').exists()).toBe(false);
+  });
+
+  it("draws the second seat's board turned half round, with the side to move above the rules", () => {
+    const { wrapper } = roomScreen(BLACK_USER);
+    expect([visibleSections(wrapper), block(wrapper, "waiting").isVisible()]).toEqual([["3"], false]);
+    const cells = wrapper.findAll('[data-section="3"] .board-cell');
+    expect([cells[0].attributes("data-x"), cells[0].attributes("data-y")]).toEqual(["7", "7"]);
+    expect(cells[3].attributes("data-piece")).toBe("white-king");
+    expect(wrapper.find('[data-line="turn"]').text()).toBe("Turn: white");
+  });
+
+  it("shows the winner's picture and Close at the end, and Close leaves the room", async () => {
+    const { ctrl, wrapper } = roomScreen(WHITE_USER, roomDocument({ menuStage: 9, winner: WHITE_USER }), []);
+    expect(visibleSections(wrapper)).toEqual(["9"]);
+    expect(wrapper.find("[data-result]").attributes("src")).toBe("/win/1.jpg");
+    await wrapper.find('[data-action="close"]').trigger("click");
+    expect(ctrl.room()).toBeUndefined();
   });
 });
