@@ -86,6 +86,18 @@ describe("a simulation", () => {
     expect(collections.chats.findOne({ _id: "r1" })).toEqual(roomBefore);
   });
 
+  it.each([
+    ["a number for a text", ["r1", 7], "Argument 2: expected string, received number"],
+    ["a missing argument", ["r1"], "Too small: expected array to have >=2 items"],
+    [
+      "a text too long",
+      ["r1", "x".repeat(201)],
+      "Argument 2: Too big: expected string to have <=200 characters",
+    ],
+  ])("words a refusal of %s plainly", (_case, args, reason) => {
+    expect(setup().run("addNote", ...args).error).toEqual({ error: BAD_ARGUMENTS, reason });
+  });
+
   it("sees the signed-in user of the program", () => {
     expect(setup("u7").run("whoAmI").result).toBe("u7");
     expect(setup(null).run("whoAmI").result).toBeNull();

@@ -21,19 +21,26 @@ export const NOT_ALLOWED = "not-allowed";
 /** A body that failed with anything other than a refusal. */
 export const INTERNAL_ERROR = "internal-error";
 
-/** One line naming what is wrong with a call's arguments, without repeating their values. */
-export function argumentsProblem(error: z.ZodError): string {
-  return error.issues
-    .map((issue) =>
-      issue.path.length ? `${issue.message} at argument ${issue.path.join(".")}` : issue.message,
-    )
-    .join("; ");
+/**
+ * The refusal of arguments that fail their schema, in words a person can read ("Argument 2: expected
+ * string, received number"), without repeating the values. The server words its refusal the same way.
+ */
+export function argumentsRefusal(error: z.ZodError): MethodError {
+  const lines = error.issues.map((issue) => {
+    const message = issue.message.replace(/^Invalid input: /, "");
+    if (issue.path.length === 0) return message;
+    const [first, ...rest] = issue.path;
+    const where = typeof first === "number" ? `Argument ${first + 1}` : `Argument ${String(first)}`;
+    const inside = rest.map((part) => (typeof part === "number" ? `[${part}]` : `.${String(part)}`)).join("");
+    return `${where}${inside}: ${message}`;
+  });
+  return new MethodError(BAD_ARGUMENTS, lines.join("; "));
 }
 
 /** The arguments a body receives: the schema's own reading of them, or a refusal. */
 export function checkArguments(definition: MethodDefinition, args: unknown[]): unknown[] {
   const parsed = definition.args.safeParse(args);
-  if (!parsed.success) throw new MethodError(BAD_ARGUMENTS, argumentsProblem(parsed.error));
+  if (!parsed.success) throw argumentsRefusal(parsed.error);
   return parsed.data;
 }
 
