@@ -7,7 +7,7 @@ import { WebSocket } from "ws";
 import { startTestServer, type TestServer } from "../../server/live/testing.ts";
 import { effect, stop } from "vue";
 import { CALL_TOO_LARGE, createLiveClient, TOKEN_KEY, type TokenStorage } from "./client.ts";
-import { cuttableRelay, type CuttableRelay } from "./proxy.ts";
+import { cuttableRelay, type CuttableRelay } from "./cuttableRelay.ts";
 import { eventually, notePublications, noteMethods } from "./testing.ts";
 import type { LiveClient } from "./types.ts";
 import { MAX_FRAME_BYTES, type WireError } from "./wire.ts";
