@@ -420,6 +420,33 @@ describe("the board of each seat", () => {
     ]);
     expect(black.squares[0][3].piece).toMatchObject({ type: "king", colour: "white" });
   });
+
+  it("is built anew when a piece moves, not when a chat line changes the room", () => {
+    placeRoom(
+      client,
+      roomDocument(),
+      boardFromText([
+        "....k...",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "........",
+        "....K...",
+      ]),
+    );
+    const { ctrl } = seat(WHITE_USER);
+    const drawn = ctrl.squares;
+    ctrl.state.message = "hello";
+    ctrl.sendMessage();
+    expect(room()?.lastMessage?.text).toBe("hello");
+    expect(ctrl.squares).toBe(drawn);
+    tap(ctrl, 4, 7);
+    tap(ctrl, 4, 6);
+    expect(ctrl.squares).not.toBe(drawn);
+    expect(ctrl.squares[6][4].piece).toMatchObject({ type: "king", colour: "white" });
+  });
 });
 
 describe("which section each seat shows", () => {

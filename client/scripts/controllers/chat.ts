@@ -29,7 +29,7 @@ import {
 } from "../../../rules/records.ts";
 import { createRoomBinding, createRoomBoard, holdsRoomSeat, readRoom } from "../../../rules/roomBinding.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
-import type { Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
+import type { BoardSize, Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
   chooseBoard,
@@ -332,16 +332,20 @@ export class ChatCtrl implements PlayViewCtrl {
   // ---- what the screen reads ----
 
   private declareLists(): ChatCtrl["lists"] {
-    const atPlay = <T>(empty: T, build: () => T) =>
-      computed(() => (this.room()?.menuStage === 3 ? build() : empty));
-    const options = () => ({ stage: this.room()?.menuStage });
+    // The stage and the size on their own, so that a change of the room that leaves them as they are
+    // (a chat line, a turn) builds no grid anew.
+    const stage = computed(() => this.room()?.menuStage);
+    const width = computed(() => this.room()?.boardWidth);
+    const height = computed(() => this.room()?.boardHeight);
+    const atPlay = <T>(empty: T, build: () => T) => computed(() => (stage.value === 3 ? build() : empty));
+    const options = () => ({ stage: stage.value });
     return {
       data: computed(() => this.room()),
       gameS: computed(() => {
         void roomSearchChanged.value;
         return searchRoomCatalogue(roomSearchTerm);
       }),
-      squares: atPlay<BoardCell[][]>([], () => this.grid()),
+      squares: atPlay<BoardCell[][]>([], () => this.grid(width.value, height.value)),
       promoPieces: atPlay<(PromotionChoice | null)[][]>(
         [],
         () => links.promoPieces(this.game, options()) ?? [],
@@ -356,10 +360,9 @@ export class ChatCtrl implements PlayViewCtrl {
   }
 
   /** The board as this seat sees it: the first seat from row 0 down, the second turned half round. */
-  private grid(): BoardCell[][] {
-    const room = this.room();
-    if (!room || room.boardWidth === undefined || room.boardHeight === undefined) return [];
-    const rows = boardGrid(this.game.board, { boardWidth: room.boardWidth, boardHeight: room.boardHeight });
+  private grid(boardWidth: BoardSize | undefined, boardHeight: BoardSize | undefined): BoardCell[][] {
+    if (boardWidth === undefined || boardHeight === undefined) return [];
+    const rows = boardGrid(this.game.board, { boardWidth, boardHeight });
     if (this.state.player === "white") return rows;
     return rows.reverse().map((row) => row.reverse());
   }
