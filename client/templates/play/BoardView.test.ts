@@ -28,9 +28,15 @@ function grid(width: number, height: number, pieces: Piece[] = []): BoardCell[][
   );
 }
 
-function board(width: number, height: number, reaches: (x: number, y: number) => boolean = () => false) {
+function board(
+  width: number,
+  height: number,
+  reaches: (x: number, y: number) => boolean = () => false,
+  updated: () => void = () => {},
+) {
   return mount(BoardView, {
     props: { squares: grid(width, height, [rook]), boardType: "normal", shAdjustment: 100 / width, reaches },
+    global: { mixins: [{ updated }] },
   });
 }
 
@@ -74,5 +80,30 @@ describe("the board view", () => {
     expect([background(0, 5), background(1, 5)]).toEqual(["#886aea", "white"]);
     await wrapper.setProps({ reaches: () => false });
     expect(background(0, 5)).toBe("silver");
+  });
+
+  it("asks the move test once per square and selection, not at a redraw that changes neither", async () => {
+    let asked = 0;
+    const wrapper = board(8, 8, () => {
+      asked++;
+      return false;
+    });
+    expect(asked).toBe(64);
+    await wrapper.setProps({ shAdjustment: 10 });
+    expect(asked).toBe(64);
+  });
+
+  it("draws again only the squares whose piece or colour changed", async () => {
+    let squaresDrawn = 0;
+    const wrapper = board(8, 8, undefined, function (this: { $options: { name?: string } }) {
+      if (this.$options.name === "BoardSquare") squaresDrawn++;
+    });
+    const moved = { ...rook, y: 4, moves: 1 };
+    await wrapper.setProps({ squares: grid(8, 8, [moved]) });
+    expect(squaresDrawn).toBe(2);
+    expect(wrapper.find('[data-x="0"][data-y="4"]').attributes("data-piece")).toBe("white-rook");
+    expect(wrapper.find('[data-x="0"][data-y="1"]').attributes("data-piece")).toBeUndefined();
+    await wrapper.setProps({ reaches: (x: number, y: number) => x === 0 && y < 4 });
+    expect(squaresDrawn).toBe(6);
   });
 });
