@@ -1,0 +1,297 @@
+// The play screen in Debian's Chromium, as a player on a slow phone meets it: the CPU slowed six times
+// through the browser's own emulation, and the same run at full speed beside it. On the computer
+// screen a game of 20 moves is played on Omega and on Tamerlane, each move picked by a seeded random
+// choice among the highlighted squares; it times
+// - the tap-to-answer time: from the tap on the target square until the computer's answer is on the
+//   board, its cells styled and laid out (only the paint left), the frame drawn between the two moves
+//   included;
+// - the highlight time: from the tap on a piece until its targets are coloured in the same sense.
+// The app is built from this checkout into a folder of its own, so a stale build is never measured.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
+import { seededRandom } from "../platform/store/ids.ts";
+import { generatePictures } from "../pictures/generate.ts";
+import { startServer } from "../server/app.ts";
+import { median } from "./timing.ts";
+
+const MOVES = 20;
+const SLOWDOWN = 6;
+const ANSWER_TARGET_MS = 60;
+const HIGHLIGHT_TARGET_MS = 16;
+const HIGHLIGHT = "rgb(136, 106, 234)";
+
+const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+interface Run {
+  answers: number[];
+  highlights: number[];
+}
+
+type Change = "highlight" | "white" | "black";
+
+/**
+ * Sets up, inside the page, the clock of each tap: from the tap's event until a change of one kind is
+ * on the board with its style and layout worked out. A highlight is a change of a cell's colour;
+ * "white" and "black" are a piece of that colour arriving on a cell.
+ */
+function installProbe(): void {
+  interface Tap {
+    /** Taps counted from the page's start, so a question is never answered for an earlier tap. */
+    number: number;
+    at: number;
+    /** The tap's own handler has run, and with it the redraw it caused. */
+    handled: boolean;
+    seen: Set<Change>;
+    shown: Map<Change, number>;
+  }
+  let tap: Tap = { number: 0, at: 0, handled: true, seen: new Set(), shown: new Map() };
+  const waiters = new Set<() => void>();
+  const wake = () => waiters.forEach((waiter) => waiter());
+
+  // Before the cell's own handler, and after it: the screen's redraw runs in between.
+  document.addEventListener(
+    "click",
+    (event) => {
+      if (!(event.target as Element).closest?.(".board-cell")) return;
+      tap = {
+        number: tap.number + 1,
+        at: event.timeStamp,
+        handled: false,
+        seen: new Set(),
+        shown: new Map(),
+      };
+      wake();
+    },
+    { capture: true },
+  );
+  window.addEventListener("click", () => {
+    tap.handled = true;
+    wake();
+  });
+
+  const note = (change: Change, cell: Element) => {
+    const current = tap;
+    if (current.seen.has(change)) return;
+    current.seen.add(change);
+    // The change is shown once its cells have their style and layout; only the paint is left.
+    cell.getBoundingClientRect();
+    current.shown.set(change, performance.now() - current.at);
+    wake();
+  };
+
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const cell = record.target as HTMLElement;
+      if (!cell.classList?.contains("board-cell")) continue;
+      if (record.attributeName === "style") note("highlight", cell);
+      const piece = record.attributeName === "data-piece" ? cell.getAttribute("data-piece") : null;
+      if (piece?.startsWith("white-")) note("white", cell);
+      if (piece?.startsWith("black-")) note("black", cell);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style", "data-piece"] });
+
+  (window as unknown as { tapProbe: unknown }).tapProbe = {
+    taps: () => tap.number,
+    /**
+     * The milliseconds from tap `number` until `change` was shown; null after `limitMs`, or at once
+     * when `atTap` says the tap itself must have made the change and its handler has run without.
+     */
+    measure: (number: number, change: Change, atTap: boolean, limitMs: number) =>
+      new Promise<number | null>((resolve) => {
+        const check = () => {
+          if (tap.number !== number) return;
+          const shown = tap.shown.get(change);
+          if (shown !== undefined) finish(shown);
+          else if (atTap && tap.handled && !tap.seen.has(change)) finish(null);
+        };
+        const timer = setTimeout(() => finish(null), limitMs);
+        const finish = (ms: number | null) => {
+          clearTimeout(timer);
+          waiters.delete(check);
+          resolve(ms);
+        };
+        waiters.add(check);
+        check();
+      }),
+  };
+}
+
+interface Probe {
+  taps(): number;
+  measure(number: number, change: Change, atTap: boolean, limitMs: number): Promise<number | null>;
+}
+
+/** Taps the cell; answers the tap's number as the page's probe counts it. */
+async function tapCell(page: Page, cell: Cell): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.taps());
+  await page.mouse.click(cell.cx, cell.cy);
+  return before + 1;
+}
+
+/** See `installProbe`: the time from tap `number` until a change of this kind was shown, or null. */
+function measure(
+  page: Page,
+  number: number,
+  change: Change,
+  atTap: boolean,
+  limitMs = 10000,
+): Promise<number | null> {
+  return page.evaluate(
+    ([number, change, atTap, limitMs]) =>
+      (window as unknown as { tapProbe: Probe }).tapProbe.measure(number, change, atTap, limitMs),
+    [number, change, atTap, limitMs] as const,
+  );
+}
+
+interface Cell {
+  x: number;
+  y: number;
+  cx: number;
+  cy: number;
+  piece: string | null;
+  background: string;
+}
+
+async function cells(page: Page): Promise<Cell[]> {
+  return page.$$eval('[data-section="3"] [data-block="board"] .board-cell', (found) =>
+    found.map((cell) => {
+      const box = cell.getBoundingClientRect();
+      return {
+        x: Number(cell.getAttribute("data-x")),
+        y: Number(cell.getAttribute("data-y")),
+        cx: box.x + box.width / 2,
+        cy: box.y + box.height / 2,
+        piece: cell.getAttribute("data-piece"),
+        background: (cell as HTMLElement).style.background,
+      };
+    }),
+  );
+}
+
+/** Opens the computer screen's game and takes white; the computer plays black. */
+async function openGame(page: Page, url: string, game: string): Promise<void> {
+  await page.goto(`${url}/#/tab/computer`);
+  await page.locator(`[data-section="0"]:visible [data-game="${game}"]`).first().click();
+  const next = page.locator('[data-section="2"]:visible [data-next="rules"]');
+  if (await next.isVisible()) await next.click();
+  await page.locator('[data-colour="white"]').click();
+  await page.locator('[data-section="3"] [data-block="board"] .board-cell').first().waitFor();
+}
+
+function shuffled<T>(items: T[], random: () => number): T[] {
+  const list = [...items];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+/** One move of the player: a piece with targets, one of its targets, the computer's answer. */
+async function playOneMove(page: Page, random: () => number, run: Run): Promise<boolean> {
+  for (const piece of shuffled(
+    (await cells(page)).filter((cell) => cell.piece?.startsWith("white-")),
+    random,
+  )) {
+    const selection = await tapCell(page, piece);
+    const highlight = await measure(page, selection, "highlight", true);
+    if (highlight === null) {
+      // Nothing to go to: the second tap on the piece drops the selection.
+      await tapCell(page, piece);
+      continue;
+    }
+    run.highlights.push(highlight);
+    const targets = (await cells(page)).filter((cell) => cell.background === HIGHLIGHT);
+    const target = targets[Math.floor(random() * targets.length)];
+    const move = await tapCell(page, target);
+    // A target that leaves the king attacked is refused when tapped, and nothing moves.
+    if ((await measure(page, move, "white", true)) === null) continue;
+    const answer = await measure(page, move, "black", false);
+    // No answer: the player's move has ended the game.
+    if (answer === null) return false;
+    run.answers.push(answer);
+    await page.locator("#new").waitFor({ state: "detached" });
+    return true;
+  }
+  return false;
+}
+
+async function playGame(browser: Browser, url: string, game: string, slowdown: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  // The runner may name functions through a helper of its own, which the page lacks.
+  await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  const random = seededRandom(`browser ${game}`);
+  const run: Run = { answers: [], highlights: [] };
+  await openGame(page, url, game);
+  while (run.answers.length < MOVES) {
+    const gameOver = page.locator('[data-section="9"]:visible');
+    if ((await gameOver.count()) > 0 || !(await playOneMove(page, random, run))) {
+      // A game that ended early (or left white no move) is followed by a fresh one.
+      const ok = page.locator(".q-dialog").getByRole("button", { name: "OK" });
+      if (await ok.isVisible()) await ok.click();
+      await openGame(page, url, game);
+    }
+  }
+  await context.close();
+  return run;
+}
+
+const figures = (times: number[]) =>
+  `median ${median(times).toFixed(1).padStart(6)} ms, worst ${Math.max(...times)
+    .toFixed(1)
+    .padStart(6)} ms`;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  console.log(`browser: the computer screen in Chromium, ${MOVES} moves a game`);
+  if (!executablePath) {
+    console.log("  no Chromium found (install chromium or set CHROMIUM_PATH): skipped");
+    return;
+  }
+  const work = mkdtempSync(path.join(tmpdir(), "quillador-bench-"));
+  const publicDir = path.join(work, "public");
+  const appDir = path.join(work, "dist");
+  generatePictures(publicDir);
+  await build({
+    configFile: path.join(checkout, "vite.config.ts"),
+    root: checkout,
+    publicDir,
+    logLevel: "error",
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: path.join(work, "data"), appDir });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    for (const slowdown of [SLOWDOWN, 1]) {
+      console.log(slowdown === 1 ? "  at full speed" : `  CPU slowed ${slowdown}x`);
+      const highlights: number[] = [];
+      for (const game of ["omega", "tamerlane"]) {
+        const run = await playGame(browser, server.url, game, slowdown);
+        highlights.push(...run.highlights);
+        const target = slowdown === SLOWDOWN ? ` (target: worst <= ${ANSWER_TARGET_MS} ms)` : "";
+        console.log(`    tap to answer, ${game.padEnd(9)} ${figures(run.answers)}${target}`);
+      }
+      const target = slowdown === SLOWDOWN ? ` (target: worst <= ${HIGHLIGHT_TARGET_MS} ms)` : "";
+      console.log(`    highlight of a selection  ${figures(highlights)}${target}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
