@@ -291,6 +291,13 @@ describe("a room that is missing or goes away", () => {
     expect([ctrl.squares, ctrl.winText, ctrl.promoPieces]).toEqual([[], "", []]);
   });
 
+  it("sends a player who signs out back to the lobby", () => {
+    placeRoom(client, roomDocument(), []);
+    const { recorded } = seat(WHITE_USER);
+    client.setUserId(null);
+    expect(recorded.lobby).toEqual([ROOM_UNAVAILABLE]);
+  });
+
   it("sends back a player who lost the race for the second seat", () => {
     placeRoom(client, openRoom({ userIds: [WHITE_USER, "someone"], player2ID: "someone" }), []);
     const { recorded } = seat(BLACK_USER);

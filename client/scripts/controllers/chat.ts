@@ -259,7 +259,8 @@ export class ChatCtrl implements PlayViewCtrl {
       ([room, userId, complete, piecesArrived]) => {
         if (this.leaving) return;
         if (!room || !isSeated(room, userId)) {
-          if (this.roomSeen || complete) this.leave(this.roomSeen ? ROOM_CLOSED : ROOM_UNAVAILABLE);
+          // Seen and then gone under a signed-in player: the other player closed it.
+          if (this.roomSeen || complete) this.leave(this.roomSeen && userId ? ROOM_CLOSED : ROOM_UNAVAILABLE);
           return;
         }
         this.roomSeen = true;
