@@ -169,3 +169,73 @@ export async function startPlayers(): Promise<Players> {
     },
   };
 }
+
+type Ids = Players["ids"];
+/** Arguments of a call in a world. */
+export type Args = (world: World, ids: Ids) => unknown[];
+
+const queen = (world: World) => ({
+  chatId: world.setupRoom._id,
+  type: "queen",
+  colour: "white",
+  image: "/pieces/w-queen.png",
+  value: 9,
+  x: 3,
+  y: 7,
+  startx: 3,
+  starty: 7,
+  moves: 0,
+});
+
+/** Arguments that each method takes from the right seat in a fresh world. */
+export const VALID_ARGS: Record<string, Args> = {
+  newMessage: (w) => [{ text: "hi", type: "text", chatId: w.room._id }],
+  startGame: (w) => [w.setupRoom],
+  areEven: () => [2],
+  newOpenChat: () => [],
+  joinOpenTable: (w) => [w.openRoom._id],
+  removeChat: (w) => [w.room._id],
+  newChat: (_w, ids) => [ids.dave],
+  removePiece: (w) => [w.whitePawn],
+  closeGame: (w) => [w.room],
+  setWinner: (w) => [w.room, 1],
+  clearPieces: (w) => [w.room._id],
+  setGame: (w) => [chessSettings(w.setupRoom._id)],
+  positionList: (w) => [w.room, [], []],
+  usedPromotionList: (w) => [w.room, [], []],
+  captureBlack: (w) => [w.room, [w.whitePawn]],
+  captureWhite: (w) => [w.room, [w.blackPawn]],
+  pieceTypeSetup: (w) => [w.room, "cusIA"],
+  setStage: (w) => [w.room, 4],
+  promotePiece: (w) => [w.whitePawn, "queen", "/pieces/w-queen.png"],
+  changeTurn: (w) => [w.room],
+  setHead: (w) => [w.room, "Select Board", "Waiting"],
+  addPiece: (w) => [queen(w)],
+  createDifferentArmy: (w) => [w.setupRoom._id, "fide", "white"],
+  createAllPieces: (w) => [w.setupRoom._id, "normal", { value: "chess" }],
+  updateName: () => ["Al"],
+  otherProfile: (w, ids) => [ids.dave, w.room._id, "no"],
+  localProfile: (_w, ids) => [ids.alice, "v"],
+  lastOnline: (_w, ids) => [ids.alice],
+  updatePicture: () => ["/pieces/w-rook.png"],
+  historyGame: (w) => [w.record],
+  removeGame: (w) => [w.record],
+  removeAllPieces: (w) => [w.record],
+  whiteMove: (w) => [null, 4, 6, 4, 4, "", w.record._id],
+  blackMove: (w) => [null, 3, 1, 3, 3, "", w.record._id],
+  moveWins: (w) => ["white", w.record._id],
+  changePieceLocation: (w) => [w.whitePawn, 4, 4, 1],
+  pawnFirstMove: (w) => [w.whitePawn, 4, 4, 1],
+  tempChange: (w) => [w.whitePawn, null, null, 0],
+  riverResetPiece: (w) => [w.whitePawn],
+  riverPiece: (w) => [w.whitePawn, 1],
+  setNewPieceLocation: (w, ids) => [w.record, ids.alice, 1, 2],
+  finishSetup: (w) => [w.record],
+  endGame: (w) => [w.record, "white"],
+  addXp: (_w, ids) => [ids.alice, 100],
+  setUser: (_w, ids) => [ids.alice, "/a.png", "/b.png", 5000, 9],
+  addplayer2: (w, ids) => [w.openRecord, ids.dave],
+  changePieceType: (w) => [w.whitePawn, "knight"],
+  removePieceByLocation: (w) => [w.room._id, 4, 6],
+  isEven: () => [3],
+};
