@@ -39,7 +39,7 @@ export function readRoom(link: Pick<RoomLink, "client" | "chatId">): Chat | unde
  * The room's game settings, once the room holds a game: before `setGame` a room has no board, and
  * the engine has nothing to judge.
  */
-function roomSettings(room: Chat | undefined): GameSettings | undefined {
+export function roomSettings(room: Chat | undefined): GameSettings | undefined {
   return room?.boardType === undefined ? undefined : (room as GameSettings);
 }
 

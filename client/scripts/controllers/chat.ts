@@ -27,7 +27,13 @@ import {
   type Piece,
   type PieceCard,
 } from "../../../rules/records.ts";
-import { createRoomBinding, createRoomBoard, holdsRoomSeat, readRoom } from "../../../rules/roomBinding.ts";
+import {
+  createRoomBinding,
+  createRoomBoard,
+  holdsRoomSeat,
+  readRoom,
+  roomSettings,
+} from "../../../rules/roomBinding.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
 import type { BoardSize, Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
@@ -100,11 +106,6 @@ function freshState(chatId: string): RoomPlayState {
     isChat: "no",
     message: "",
   };
-}
-
-/** The room's game settings, once `setGame` has stored them. */
-function settingsOf(room: Chat | undefined): GameSettings | undefined {
-  return room?.boardType === undefined ? undefined : (room as unknown as GameSettings);
 }
 
 function isSeated(room: Chat, userId: string | null): boolean {
@@ -304,7 +305,7 @@ export class ChatCtrl implements PlayViewCtrl {
       if (room.boardHeight !== undefined) state.boardHeight = room.boardHeight;
       const width = boardNumber(room.boardWidth);
       if (Number.isInteger(width) && width > 0) state.shAdjustment = 100 / width;
-      setPromotionRows(state, settingsOf(room));
+      setPromotionRows(state, roomSettings(room));
     }
   }
 
@@ -315,7 +316,7 @@ export class ChatCtrl implements PlayViewCtrl {
    */
   private resumePendingChoice(): void {
     const room = this.current();
-    const settings = settingsOf(room);
+    const settings = roomSettings(room);
     const colour = this.state.player;
     if (!room || !settings || room.menuStage !== 3 || room.setup !== "no" || this.state.promoting === "yes")
       return;
@@ -410,7 +411,7 @@ export class ChatCtrl implements PlayViewCtrl {
   /** The info lines read the room's own rules, and are empty but at play. */
   private ruleLine(line: (settings: GameSettings) => string): string {
     const room = this.room();
-    const settings = settingsOf(room);
+    const settings = roomSettings(room);
     return room?.menuStage === 3 && settings ? line(settings) : "";
   }
   get winText(): string {
@@ -624,7 +625,7 @@ export class ChatCtrl implements PlayViewCtrl {
     this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
     this.log(`Pieces: ${board.countOf("white") + board.countOf("black")}`);
     this.log(`Win condition: ${room?.winCond}`);
-    const settings = settingsOf(room);
+    const settings = roomSettings(room);
     if (!room || settings?.setup !== "yes" || !canStartGame(this.game, settings)) return;
     this.client.call("startGame", room);
     this.state.setup = "no";
