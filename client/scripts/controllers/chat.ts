@@ -12,7 +12,6 @@ import type { LiveClient, SubscriptionHandle } from "../../../platform/live/type
 import type { Collection } from "../../../platform/store/collection.ts";
 import { CONGO_RIVER } from "../../../rules/board.ts";
 import type { Game, Screen } from "../../../rules/game.ts";
-import { pieceMoves } from "../../../rules/movement.ts";
 import { canStartGame } from "../../../rules/placement.ts";
 import {
   onPromotionRow,
@@ -32,6 +31,7 @@ import {
   createRoomBoard,
   holdsRoomSeat,
   readRoom,
+  roomRooms,
   roomSettings,
 } from "../../../rules/roomBinding.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
@@ -46,7 +46,7 @@ import {
   type ChoiceState,
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
-import type { CustomKind, PlayViewCtrl } from "./playView.ts";
+import { boardListAt, selectionReaches, type CustomKind, type PlayViewCtrl } from "./playView.ts";
 import * as rules from "./ruleLines.ts";
 import type { AlertService, Navigation } from "./services.ts";
 
@@ -206,10 +206,6 @@ export class ChatCtrl implements PlayViewCtrl {
     return readRoom(this);
   }
 
-  private get rooms(): Collection<Chat> {
-    return this.client.collection("chats") as unknown as Collection<Chat>;
-  }
-
   /** The room is no longer in the copy: the screen is on its way to the lobby and changes nothing. */
   private get gone(): boolean {
     return this.current() === undefined;
@@ -217,7 +213,7 @@ export class ChatCtrl implements PlayViewCtrl {
 
   /** The room read afresh, without a reactive dependency: each call of a step gets the current copy. */
   private current(): Chat | undefined {
-    return this.rooms.peek(this.chatId);
+    return roomRooms(this.client).peek(this.chatId);
   }
 
   /** Calls a room method with the room as the copy holds it now; nothing when the room is gone. */
@@ -452,16 +448,11 @@ export class ChatCtrl implements PlayViewCtrl {
   }
 
   boardList(stage: number): readonly BoardOption[] {
-    if (stage === 4) return this.boardTypesA;
-    if (stage === 5) return this.boardTypesB;
-    return this.boardTypes;
+    return boardListAt(this, stage);
   }
 
   reaches(x: number, y: number): boolean {
-    const selected = this.state.movingPiece;
-    if (this.state.moving !== "yes" || !selected) return false;
-    const piece = this.game.board.pieceById(selected._id) ?? selected;
-    return pieceMoves(this.game, piece, x, y, this.game.board.hasPiece(x, y), false) === "yes";
+    return selectionReaches(this.game, x, y);
   }
 
   /**

@@ -22,7 +22,6 @@ import {
 import { canStartGame } from "../../../rules/placement.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
 import { endLocalGame } from "../../../rules/win.ts";
-import { pieceMoves } from "../../../rules/movement.ts";
 import {
   otherColour,
   type Colour,
@@ -33,7 +32,7 @@ import {
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import { chooseBoard, pickGame, settleChoices, takeRules, updateBoard } from "./choiceFlow.ts";
 import * as links from "./links.ts";
-import type { PlayViewCtrl } from "./playView.ts";
+import { boardListAt, selectionReaches, type PlayViewCtrl } from "./playView.ts";
 import * as rules from "./ruleLines.ts";
 import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
 
@@ -196,11 +195,7 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
 
   /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
   reaches(x: number, y: number): boolean {
-    const selected = this.state.movingPiece;
-    if (this.state.moving !== "yes" || !selected) return false;
-    // Read afresh: in a jump sequence the selection stays while the piece changes square.
-    const piece = this.game.board.pieceById(selected._id) ?? selected;
-    return pieceMoves(this.game, piece, x, y, this.game.board.hasPiece(x, y), false) === "yes";
+    return selectionReaches(this.game, x, y);
   }
 
   private declareLists(): LocalPlayCtrl["lists"] {
@@ -271,9 +266,7 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
 
   /** The boards offered at a board stage. */
   boardList(stage: number): readonly BoardOption[] {
-    if (stage === 4) return this.boardTypesA;
-    if (stage === 5) return this.boardTypesB;
-    return this.boardTypes;
+    return boardListAt(this, stage);
   }
 
   updateBoard(): void {

@@ -1,6 +1,8 @@
 // What the shared play screen binds: the same shape for the two local play screens and an online
 // room. Each controller says itself which section its stage and seat show.
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
+import type { Game } from "../../../rules/game.ts";
+import { pieceMoves } from "../../../rules/movement.ts";
 import type { PaletteEntry, Piece, PieceCard } from "../../../rules/records.ts";
 import type { Flag } from "../../../rules/types.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
@@ -76,4 +78,27 @@ export interface PlayViewCtrl {
   imEndingThis(): void;
   /** "Close" under the result, where the game's place is deleted with it (a room). */
   close?(): void;
+}
+
+/** The board lists a controller keeps, one per board stage. */
+export interface BoardLists {
+  readonly boardTypes: readonly BoardOption[];
+  readonly boardTypesA: readonly BoardOption[];
+  readonly boardTypesB: readonly BoardOption[];
+}
+
+/** The list of a board stage: 4 and 5 for the entries marked "?a" and "?b", else the custom game's. */
+export function boardListAt(lists: BoardLists, stage: number): readonly BoardOption[] {
+  if (stage === 4) return lists.boardTypesA;
+  if (stage === 5) return lists.boardTypesB;
+  return lists.boardTypes;
+}
+
+/** The board's highlight: whether the selected piece can reach (x, y) by its movement rules. */
+export function selectionReaches(game: Game, x: number, y: number): boolean {
+  const selected = game.state.movingPiece;
+  if (game.state.moving !== "yes" || !selected) return false;
+  // Read afresh: in a jump sequence the selection stays while the piece changes square.
+  const piece = game.board.pieceById(selected._id) ?? selected;
+  return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
 }
