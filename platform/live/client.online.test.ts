@@ -201,7 +201,12 @@ describe("calls", () => {
     const seen: unknown[] = [];
     const look = () => seen.push(notesOf(a));
     a.call("editNote", id, "one", look);
+    // The server takes its time over a password, so the first answer goes out while the second call
+    // still waits behind the sign-in.
+    secrets.passwords.add("not-a-password");
+    const signIn = account((done) => a.signIn("nobody", "not-a-password", done));
     const second = call(a, "editNote", id, "two");
+    expect((await signIn)?.error).toBe("sign-in-refused");
     await second.answer;
     look();
     expect(seen).toEqual([
