@@ -41,6 +41,7 @@ import {
   chooseBoard,
   pickGame,
   settleChoices,
+  startTestLines,
   takeRules,
   updateBoard,
   type ChoiceState,
@@ -609,14 +610,8 @@ export class ChatCtrl implements PlayViewCtrl {
 
   startGame(): void {
     const room = this.current();
-    const board = this.game.board;
-    const whiteKing = board.getKing("white");
-    const blackKing = board.getKing("black");
-    this.log(`White king: ${whiteKing ? `${whiteKing.x},${whiteKing.y}` : "none"}`);
-    this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
-    this.log(`Pieces: ${board.countOf("white") + board.countOf("black")}`);
-    this.log(`Win condition: ${room?.winCond}`);
     const settings = roomSettings(room);
+    for (const line of startTestLines(this.game.board, settings)) this.log(line);
     if (!room || settings?.setup !== "yes" || !canStartGame(this.game, settings)) return;
     this.client.call("startGame", room);
     this.state.setup = "no";

@@ -3,7 +3,8 @@
 // stores each step in the room.
 import { settleGame, stepAfterPick, type SettledGame, type Step } from "../../../catalogue/flow.ts";
 import type { BoardOption, CatalogueEntry, ChoiceOption } from "../../../catalogue/types.ts";
-import type { PlayState } from "../../../rules/records.ts";
+import type { Board } from "../../../rules/game.ts";
+import type { GameSettings, PlayState } from "../../../rules/records.ts";
 import type { Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
 
 /** The fields of a play screen's state that the choice flow reads and writes. */
@@ -96,4 +97,18 @@ export function settleChoices(state: ChoiceState, entry: CatalogueEntry): Settle
   state.knightMate = settled.knightMate;
   state.turn = "white";
   return settled;
+}
+
+/**
+ * The diagnostic lines of "Start Game": both kings, the number of pieces and the win condition,
+ * as the start test is about to judge them.
+ */
+export function startTestLines(board: Board, settings: Pick<GameSettings, "winCond"> | undefined): string[] {
+  const square = (king: ReturnType<Board["getKing"]>) => (king ? `${king.x},${king.y}` : "none");
+  return [
+    `White king: ${square(board.getKing("white"))}`,
+    `Black king: ${square(board.getKing("black"))}`,
+    `Pieces: ${board.countOf("white") + board.countOf("black")}`,
+    `Win condition: ${settings?.winCond}`,
+  ];
 }

@@ -30,7 +30,14 @@ import {
   type PromotionRule,
 } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
-import { chooseBoard, pickGame, settleChoices, takeRules, updateBoard } from "./choiceFlow.ts";
+import {
+  chooseBoard,
+  pickGame,
+  settleChoices,
+  startTestLines,
+  takeRules,
+  updateBoard,
+} from "./choiceFlow.ts";
 import * as links from "./links.ts";
 import { boardListAt, selectionReaches, type PlayViewCtrl } from "./playView.ts";
 import * as rules from "./ruleLines.ts";
@@ -382,15 +389,7 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
 
   startGame(): void {
     const record = this.record();
-    const board = this.game.board;
-    const whiteKing = board.getKing("white");
-    const blackKing = board.getKing("black");
-    const whiteCount = this.stores.Pieces.count({ chatId: LOCAL_ID, colour: "white" });
-    const blackCount = this.stores.Pieces.count({ chatId: LOCAL_ID, colour: "black" });
-    this.log(`White king: ${whiteKing ? `${whiteKing.x},${whiteKing.y}` : "none"}`);
-    this.log(`Black king: ${blackKing ? `${blackKing.x},${blackKing.y}` : "none"}`);
-    this.log(`Pieces: ${whiteCount + blackCount}`);
-    this.log(`Win condition: ${record?.winCond}`);
+    for (const line of startTestLines(this.game.board, record)) this.log(line);
     if (!record || record.setup !== "yes" || !canStartGame(this.game, record)) return;
     this.stores.Games.update({ chatId: LOCAL_ID }, { $set: { setup: "no" } });
     this.state.setup = "no";
