@@ -101,3 +101,20 @@ describe("every method by every kind of caller", () => {
     expect(outcomes).toEqual(expected);
   });
 });
+
+describe("writes outside the methods", () => {
+  it.each([
+    { msg: "insert", collection: "pieces", doc: { chatId: "x", type: "queen", x: 0, y: 0 } },
+    { msg: "update", collection: "pieces", selector: {}, modifier: { $set: { type: "queen" } } },
+    { msg: "remove", collection: "chats", selector: {} },
+    { msg: "added", collection: "pieces", id: "forged00000000001", fields: { type: "queen" } },
+  ])("a direct write ($msg) is no message the server takes, and nothing changes", async (message) => {
+    await players.world();
+    const before = players.snapshot();
+    players.alice.sendText(JSON.stringify([message]));
+    await players.alice.next({ msg: "error" });
+    const { answer } = await players.alice.call("areEven", [2]);
+    expect(answer.result).toBe(true);
+    expect(players.snapshot()).toBe(before);
+  });
+});
