@@ -5,6 +5,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { WireError } from "../../platform/live/wire.ts";
 import type { JournalEntry } from "../../platform/store/collection.ts";
 import { randomIds } from "../../platform/store/ids.ts";
+import type { CommitQueue } from "./commits.ts";
 import type { AccountRecord, DocumentStore } from "./documentStore.ts";
 import type { Memory } from "./memory.ts";
 import type { Logger } from "./runner.ts";
@@ -118,6 +119,7 @@ export class Accounts {
 
   constructor(
     private readonly store: DocumentStore,
+    private readonly commits: CommitQueue,
     private readonly memory: Memory,
     private readonly log: Logger,
     private readonly clock: () => number = Date.now,
@@ -147,7 +149,7 @@ export class Accounts {
     const changes = journal.netEntries();
     const session = this.newSession(userId);
     try {
-      this.store.commit({ documents: this.memory.changesOf(changes), account, session: session.record });
+      this.commits.commitNow({ documents: this.memory.changesOf(changes), account, session: session.record });
     } catch (error) {
       journal.rollback();
       if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return { error: USERNAME_TAKEN };
@@ -180,7 +182,7 @@ export class Accounts {
     this.byUsername.clear(usernameKey);
     const session = this.newSession(account.userId);
     try {
-      this.store.commit({ documents: [], session: session.record });
+      this.commits.commitNow({ documents: [], session: session.record });
     } catch (error) {
       this.log.error(`Sign-in failed: ${(error as Error).message}`);
       return { error: { error: "internal-error", reason: "Internal server error" } };

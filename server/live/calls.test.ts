@@ -4,7 +4,6 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { deriveSeed, newSeed, seededSource } from "../../platform/live/seeded.ts";
-import type { ServerMessage } from "../../platform/live/wire.ts";
 import { DATABASE_FILE } from "./documentStore.ts";
 import { bodyRuns, testMethods, testPublications } from "./testTable.ts";
 import { addedDocs, openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
@@ -48,7 +47,7 @@ function memoryTexts(chatId: string, target = server): (string | undefined)[] {
 }
 
 describe("one link's calls", () => {
-  it("are run and answered in arrival order, each in one frame: changes, result, updated", async () => {
+  it("are run and answered in arrival order, each call's changes before its result and updated", async () => {
     const program = await link();
     await program.sub("notes", ["order"]);
     const texts = Array.from({ length: 30 }, (_, i) => `note ${i}`);
@@ -61,13 +60,14 @@ describe("one link's calls", () => {
         seed: newSeed(),
       })),
     );
-    const frames: ServerMessage[][] = [];
-    for (let i = 0; i < texts.length; i++) frames.push(await program.nextFrame({ msg: "result" }));
-    expect(frames.map((frame) => frame.map((m) => m.msg))).toEqual(
-      texts.map(() => ["added", "result", "updated"]),
-    );
-    expect(frames.map((frame) => (frame[1] as { id: number }).id)).toEqual(texts.map((_, i) => i + 1));
-    expect(frames.map((frame) => addedDocs(frame)[0].text)).toEqual(texts);
+    await program.next({ msg: "updated", methods: [texts.length] });
+    const answered = program.received.slice(-3 * texts.length);
+    expect(answered.map((m) => m.msg)).toEqual(texts.flatMap(() => ["added", "result", "updated"]));
+    expect(answered.filter((m) => m.msg === "result").map((m) => m.id)).toEqual(texts.map((_, i) => i + 1));
+    expect(addedDocs(answered).map((doc) => doc.text)).toEqual(texts);
+    // A call's change, result and updated travel in one frame.
+    const frameOf = program.frames.flatMap((frame, at) => frame.map(() => at)).slice(-3 * texts.length);
+    for (let i = 0; i < answered.length; i += 3) expect(new Set(frameOf.slice(i, i + 3)).size).toBe(1);
     expect(memoryTexts("order")).toEqual(texts);
     expect(storedTexts("order")).toEqual(texts);
   });
@@ -244,6 +244,31 @@ describe("a restart on the same data folder", () => {
       ).toEqual([...expected, "n13"]);
       await second.close();
       await again.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("a commit that fails", () => {
+  it("takes the call back: the answer is an internal error, the copies are shown the documents again", async () => {
+    const own = await startTestServer({ methods: testMethods, publications: testPublications });
+    try {
+      const program = await openLink(own.liveUrl);
+      await program.connect();
+      await program.sub("notes", ["lost"]);
+      const kept = (await program.call("insertNote", ["kept", "lost"])).answer.result as string;
+      // The database goes away under the running server.
+      own.running.live.store.close();
+      const { answer, frame } = await program.call("insertNote", ["lost", "lost"]);
+      expect(answer.error).toEqual({ error: "internal-error", reason: "Internal server error" });
+      const added = frame.find((m) => m.msg === "added");
+      expect(frame.map((m) => m.msg)).toEqual(["added", "removed", "result", "updated"]);
+      expect(frame[1]).toEqual({ msg: "removed", collection: "messages", id: (added as { id: string }).id });
+      expect(own.running.live.memory.collections.messages.find({ chatId: "lost" }).map((d) => d._id)).toEqual(
+        [kept],
+      );
+      await program.close();
     } finally {
       await own.close();
     }

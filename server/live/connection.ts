@@ -12,9 +12,10 @@ import {
   type WireError,
 } from "../../platform/live/wire.ts";
 import type { AccountAnswer, Accounts } from "./accounts.ts";
+import type { CommitQueue } from "./commits.ts";
 import { MergeBox } from "./mergeBox.ts";
 import type { Publisher, Subscriber } from "./publish.ts";
-import type { Logger, MethodRunner } from "./runner.ts";
+import { INTERNAL_ERROR, type Logger, type MethodRunner } from "./runner.ts";
 
 export interface RateLimit {
   /** Messages a link may send per second, on average. */
@@ -40,10 +41,11 @@ export interface LiveServices {
   runner: MethodRunner;
   publisher: Publisher;
   accounts: Accounts;
+  commits: CommitQueue;
   log: Logger;
   rateLimit: RateLimit;
   clock: () => number;
-  /** Links holding messages to send; sent after each handled message. */
+  /** Links holding messages to send; sent at the end of the turn, once its writes are committed. */
   waiting: Set<Connection>;
 }
 
@@ -65,10 +67,13 @@ export class Connection implements Subscriber {
   private client: string | null = null;
   private tokenHash: string | null = null;
   private outbox: ServerMessage[] = [];
-  private readonly inbox: Message[] = [];
+  /** Messages to handle, each marked whether it came within the rate limit. */
+  private readonly inbox: { message: Message; allowed: boolean }[] = [];
   private draining = false;
   private closed = false;
   private badFrames = 0;
+  /** A close to make once what is waiting has been sent. */
+  private closing: [code: number, reason: string] | null = null;
   private tokens: number;
   private refilledAt: number;
   /** The subscriptions that ran again for a new user, to be said ready again. */
@@ -93,13 +98,23 @@ export class Connection implements Subscriber {
     this.queue({ msg: "nosub", id: subId, error });
   }
 
-  /** Sends what is waiting, and `extra` after it, in one frame. */
-  flush(extra: readonly ServerMessage[] = []): void {
-    const messages = this.outbox.length === 0 ? extra : [...this.outbox, ...extra];
+  /** Sends what is waiting in one frame. */
+  flush(): void {
+    const messages = this.outbox;
     this.outbox = [];
     this.services.waiting.delete(this);
-    if (messages.length === 0 || this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(encodeFrame(messages));
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (messages.length > 0) this.socket.send(encodeFrame(messages));
+    if (this.closing) this.socket.close(...this.closing);
+  }
+
+  /**
+   * Moves the waiting answers after the waiting documents, keeping the order of each: a call's answer
+   * must come after every change it caused, also after the documents sent again when it failed.
+   */
+  answersLast(): void {
+    const answers = this.outbox.filter((m) => m.msg === "result" || m.msg === "updated");
+    this.outbox = [...this.outbox.filter((m) => m.msg !== "result" && m.msg !== "updated"), ...answers];
   }
 
   /** The WebSocket protocol's own ping; its pong counts as being heard from. */
@@ -115,11 +130,12 @@ export class Connection implements Subscriber {
   private queue(message: ServerMessage): void {
     this.outbox.push(message);
     this.services.waiting.add(this);
+    this.services.commits.schedule();
   }
 
   private refuseFrame(reason: string): void {
-    this.flush([{ msg: "error", reason }]);
-    if (++this.badFrames > MAX_BAD_FRAMES) this.socket.close(1008, "Too many bad frames");
+    this.queue({ msg: "error", reason });
+    if (++this.badFrames > MAX_BAD_FRAMES) this.closing = [1008, "Too many bad frames"];
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
@@ -135,7 +151,7 @@ export class Connection implements Subscriber {
     }
     for (const message of messages) {
       // Past the rate, a message is still answered in its turn, but only with a refusal.
-      this.inbox.push(this.takeToken() ? message : { msg: "$limited", message });
+      this.inbox.push({ message, allowed: this.takeToken() });
     }
     if (!this.draining) void this.drain();
   }
@@ -154,9 +170,9 @@ export class Connection implements Subscriber {
     this.draining = true;
     try {
       while (this.inbox.length > 0 && !this.closed) {
-        const message = this.inbox.shift()!;
+        const { message, allowed } = this.inbox.shift()!;
         try {
-          const pending = this.handle(message);
+          const pending = allowed ? this.handle(message) : this.limited(message);
           if (pending) await pending;
         } catch (error) {
           // A fault of ours must not end the link or stop the messages after it.
@@ -165,8 +181,6 @@ export class Connection implements Subscriber {
           );
           this.queue({ msg: "error", reason: "Internal server error" });
         }
-        this.flush();
-        for (const other of [...this.services.waiting]) other.flush();
       }
     } finally {
       this.draining = false;
@@ -175,7 +189,6 @@ export class Connection implements Subscriber {
 
   private handle(message: Message): Promise<void> | void {
     const kind = message.msg;
-    if (kind === "$limited") return this.limited(message.message as Message);
     if (kind === "ping") return this.queue({ msg: "pong" });
     if (kind === "pong") return;
     if (kind === "connect") return this.connect(message);
@@ -211,10 +224,11 @@ export class Connection implements Subscriber {
   private connect(message: Message): void {
     if (this.client !== null) return this.queue({ msg: "error", reason: "Already connected" });
     if (message.version !== PROTOCOL_VERSION) {
-      this.flush([
-        { msg: "error", reason: `Unsupported protocol version, this server speaks ${PROTOCOL_VERSION}` },
-      ]);
-      this.socket.close(1002, "Unsupported protocol version");
+      this.queue({
+        msg: "error",
+        reason: `Unsupported protocol version, this server speaks ${PROTOCOL_VERSION}`,
+      });
+      this.closing = [1002, "Unsupported protocol version"];
       return;
     }
     const { client, token } = message;
@@ -242,16 +256,15 @@ export class Connection implements Subscriber {
       return this.queue({ msg: "updated", methods: [id] });
     }
     const { runner, publisher } = this.services;
-    const { answer, changes } = runner.run({
-      client: this.client!,
-      id,
-      method,
-      params,
-      seed,
-      userId: this.userId,
+    const result: Extract<ServerMessage, { msg: "result" }> = { msg: "result", id };
+    const call = { client: this.client!, id, method, params, seed, userId: this.userId };
+    const { answer, changes } = runner.run(call, () => {
+      // The commit failed after the answer was queued: it goes out as the failure it became.
+      delete result.result;
+      result.error = INTERNAL_ERROR;
     });
     if (changes.length > 0) publisher.changed(changes);
-    this.queue({ msg: "result", id, ...answer });
+    this.queue(Object.assign(result, answer));
     this.queue({ msg: "updated", methods: [id] });
   }
 

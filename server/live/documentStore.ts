@@ -47,6 +47,8 @@ export interface DocumentStore {
   /** Every stored document, collection by collection, in store order. */
   load(): Map<CollectionName, Doc[]>;
   commit(batch: CommitBatch): void;
+  /** Several batches in one transaction: all are written or none. */
+  commitAll(batches: readonly CommitBatch[]): void;
   /** The highest answered call id of every program with a record. */
   lastCallIds(): Map<string, number>;
   /** The recorded answer of one call, if it is still kept. */
@@ -92,7 +94,6 @@ const SCHEMA = `
     at INTEGER NOT NULL,
     PRIMARY KEY (client, id)
   );
-  CREATE INDEX IF NOT EXISTS calls_at ON calls (at);
 `;
 
 function encodeBody(doc: Doc): string {
@@ -183,7 +184,7 @@ export function openSqliteStore(dataDir: string): DocumentStore {
 
   let nextSeq = (statements.maxSeq.get()?.seq ?? -1) + 1;
 
-  const commit = db.transaction((batch: CommitBatch) => {
+  const write = (batch: CommitBatch) => {
     for (const change of batch.documents) {
       if (change.kind === "remove") {
         statements.remove.run(change.collection, change.id);
@@ -205,7 +206,19 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       const { client, id, answer, at } = batch.call;
       statements.call.run(client, id, answer, at);
     }
+  };
+  const commit = db.transaction((batches: readonly CommitBatch[]) => {
+    for (const batch of batches) write(batch);
   });
+  const commitAll = (batches: readonly CommitBatch[]) => {
+    const seq = nextSeq;
+    try {
+      commit(batches);
+    } catch (error) {
+      nextSeq = seq;
+      throw error;
+    }
+  };
 
   return {
     load() {
@@ -215,15 +228,8 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       }
       return out;
     },
-    commit(batch) {
-      const seq = nextSeq;
-      try {
-        commit(batch);
-      } catch (error) {
-        nextSeq = seq;
-        throw error;
-      }
-    },
+    commit: (batch) => commitAll([batch]),
+    commitAll,
     lastCallIds() {
       return new Map(statements.lastCalls.all().map((row) => [row.client, row.id]));
     },

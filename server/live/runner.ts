@@ -10,7 +10,8 @@ import {
 import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
 import { decodeValue, encodeValue, type WireError } from "../../platform/live/wire.ts";
 import { DuplicateIdError, type JournalEntry } from "../../platform/store/collection.ts";
-import type { DocumentStore } from "./documentStore.ts";
+import type { CommitQueue } from "./commits.ts";
+import type { DocumentChange, DocumentStore } from "./documentStore.ts";
 import type { Memory } from "./memory.ts";
 
 /** What a call is answered: its result, or its error. */
@@ -59,25 +60,35 @@ function encodeAnswer(answer: CallAnswer): string {
 }
 
 export class MethodRunner {
-  /** The last answered call id of each program. */
+  /** The last answered call id of each program, counting calls whose commit is under way. */
   private readonly lastIds: Map<string, number>;
+  /** The answers not yet written, by program and call id. */
+  private readonly unwritten = new Map<string, string>();
 
   constructor(
     private readonly methods: MethodTable,
     private readonly memory: Memory,
     private readonly store: DocumentStore,
+    private readonly commits: CommitQueue,
     private readonly log: Logger,
     private readonly clock: () => number = Date.now,
   ) {
     this.lastIds = store.lastCallIds();
   }
 
-  run(call: ProgramCall): CallOutcome {
+  /**
+   * Runs a call on the documents in memory and queues its writes, with its answer, for the commit at
+   * the end of the turn; `failed` hears when that commit fails and the call is taken back.
+   */
+  run(call: ProgramCall, failed: () => void = () => {}): CallOutcome {
     const last = this.lastIds.get(call.client) ?? 0;
     if (call.id <= last) return { answer: this.recorded(call), changes: [] };
 
     const journal = this.memory.startJournal();
     let answer: CallAnswer;
+    let changes: JournalEntry[] = [];
+    let documents: DocumentChange[] = [];
+    let text: string;
     try {
       const definition = this.methods.get(call.method);
       if (!definition) throw new MethodError("not-found", `Method "${call.method}" not found`);
@@ -86,27 +97,35 @@ export class MethodRunner {
       }
       const result = this.invoke(call.method, call.params, call.seed, call.userId);
       answer = result === undefined ? {} : { result };
-      const record = { client: call.client, id: call.id, answer: encodeAnswer(answer), at: this.clock() };
+      text = encodeAnswer(answer);
       journal.close();
-      const changes = journal.netEntries();
-      this.store.commit({ documents: this.memory.changesOf(changes), call: record });
-      this.lastIds.set(call.client, call.id);
-      return { answer, changes };
+      changes = journal.netEntries();
+      documents = this.memory.changesOf(changes);
     } catch (error) {
       journal.rollback();
+      // A refusal is recorded too: the call was answered, and a repeat must get the same answer.
       answer = { error: this.refusal(call.method, error) };
+      text = encodeAnswer(answer);
     }
-    // A refusal is recorded too: the call was answered, and a repeat must get the same answer.
-    try {
-      this.store.commit({
-        documents: [],
-        call: { client: call.client, id: call.id, answer: encodeAnswer(answer), at: this.clock() },
-      });
-      this.lastIds.set(call.client, call.id);
-    } catch (error) {
-      this.log.error(`Recording the answer of "${call.method}" failed: ${describe(error)}`);
-    }
-    return { answer, changes: [] };
+    const key = `${call.client}\u0000${call.id}`;
+    this.lastIds.set(call.client, call.id);
+    this.unwritten.set(key, text);
+    this.commits.add({
+      batch: { documents, call: { client: call.client, id: call.id, answer: text, at: this.clock() } },
+      journal: changes.length > 0 ? journal : undefined,
+      done: (committed) => {
+        this.unwritten.delete(key);
+        if (committed) return;
+        // Nothing of the call stayed: a repeat may run it again.
+        if (this.lastIds.get(call.client) === call.id) {
+          if (last > 0) this.lastIds.set(call.client, last);
+          else this.lastIds.delete(call.client);
+        }
+        // A refusal wrote nothing and stays the answer; a call that wrote has failed after all.
+        if (!answer.error) failed();
+      },
+    });
+    return { answer, changes };
   }
 
   /** Drops the answers older than `maxAgeMs`, but never a program's last call id. */
@@ -116,7 +135,8 @@ export class MethodRunner {
   }
 
   private recorded(call: ProgramCall): CallAnswer {
-    const text = this.store.callAnswer(call.client, call.id);
+    const text =
+      this.unwritten.get(`${call.client}\u0000${call.id}`) ?? this.store.callAnswer(call.client, call.id);
     if (text !== undefined) return decodeValue(JSON.parse(text)) as CallAnswer;
     return {
       error: { error: "call-expired", reason: "This call was answered too long ago to answer again" },

@@ -3,6 +3,7 @@
 import type { Server } from "node:http";
 import type { MethodTable } from "../../lib/methods/define.ts";
 import { Accounts, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./accounts.ts";
+import { CommitQueue } from "./commits.ts";
 import { DEFAULT_RATE_LIMIT, type Connection, type RateLimit } from "./connection.ts";
 import { openSqliteStore, type DocumentStore } from "./documentStore.ts";
 import { attachLiveEndpoint, DEFAULT_HEARTBEAT, type Heartbeat } from "./endpoint.ts";
@@ -56,9 +57,26 @@ export async function startLive(
   const store = openSqliteStore(dataDir);
   try {
     const memory = loadMemory(store);
-    const runner = new MethodRunner(methods, memory, store, log, clock);
+    const waiting = new Set<Connection>();
+    const commits = new CommitQueue(store, log, {
+      send: () => {
+        for (const link of [...waiting]) link.flush();
+      },
+      answersLast: () => {
+        for (const link of waiting) link.answersLast();
+      },
+    });
+    const runner = new MethodRunner(methods, memory, store, commits, log, clock);
     const publisher = new Publisher(publications, memory, log);
-    const accounts = new Accounts(store, memory, log, clock, options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS);
+    commits.attach(publisher);
+    const accounts = new Accounts(
+      store,
+      commits,
+      memory,
+      log,
+      clock,
+      options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS,
+    );
     const endpoint = attachLiveEndpoint(
       server,
       {
@@ -68,7 +86,8 @@ export async function startLive(
         log,
         clock,
         rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
-        waiting: new Set<Connection>(),
+        commits,
+        waiting,
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
     );
@@ -89,6 +108,8 @@ export async function startLive(
       async close() {
         clearInterval(timer);
         await endpoint.close();
+        // The calls of the last turn ran: their writes are kept.
+        commits.flush();
         store.close();
       },
     };
