@@ -211,37 +211,29 @@ describe("a restart on the same data folder", () => {
       await first.call("editNote", [edited, "n4 edited"]);
       await first.call("removeNote", [removed]);
       await first.call("editNote", [answers[0].result as string, null]);
+      await first.call("moveNoteLast", [answers[1].result as string]);
+      await first.call("insertTwo", ["stamped"]);
       await first.close();
       const expected = memoryTexts("kept", own);
       const runs = bodyRuns.get("insertNote");
 
       const again = await own.restart();
       expect(memoryTexts("kept", again)).toEqual(expected);
-      expect(expected).toEqual([
-        undefined,
-        "n2",
-        "n3",
-        "n4 edited",
-        "n5",
-        "n7",
-        "n8",
-        "n9",
-        "n10",
-        "n11",
-        "n12",
-      ]);
+      // The first lost its text, the sixth went, the second moved to the end.
+      const texts = [undefined, "n3", "n4 edited", "n5", "n7", "n8", "n9", "n10", "n11", "n12", "n2 moved"];
+      expect(expected).toEqual(texts);
+      const stamped = again.running.live.memory.collections.messages.findOne({ text: "stamped 2" });
+      expect(stamped?.stamped).toBeInstanceOf(Date);
       const second = await openLink(again.liveUrl, { client });
       await second.connect();
       const repeated = await second.call("insertNote", ["n1", "kept"], { id: 1 });
       expect(repeated.answer).toEqual(answers[0]);
       expect(bodyRuns.get("insertNote")).toBe(runs);
       // The next new id runs as usual, and after the others.
-      const fresh = await second.call("insertNote", ["n13", "kept"], { id: 16 });
+      const fresh = await second.call("insertNote", ["n13", "kept"], { id: 18 });
       expect(fresh.answer.error).toBeUndefined();
       const added = await second.sub("notes", ["kept"]);
-      expect(
-        added.filter((m) => m.msg === "added").map((m) => (m as { fields: { text?: string } }).fields.text),
-      ).toEqual([...expected, "n13"]);
+      expect(addedDocs(added).map((doc) => doc.text)).toEqual([...expected, "n13"]);
       await second.close();
       await again.close();
     } finally {

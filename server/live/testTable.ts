@@ -31,6 +31,14 @@ export const testMethods = methodTable([
   defineMethod("removeNote", z.tuple([z.string()]), (ctx, id) =>
     ctx.collections.messages.remove({ _id: id }),
   ),
+  /** Removes a note and stores it again under its id: it moves to the end of store order. */
+  defineMethod("moveNoteLast", z.tuple([z.string()]), (ctx, id) => {
+    const doc = ctx.collections.messages.findOne({ _id: id });
+    if (!doc) return false;
+    ctx.collections.messages.remove({ _id: id });
+    ctx.collections.messages.insert({ ...doc, text: `${String(doc.text)} moved` });
+    return true;
+  }),
   /** Writes, then refuses: nothing it wrote may stay. */
   defineMethod("refuseAfterWrites", z.tuple([z.string()]), (ctx, id) => {
     ran("refuseAfterWrites");
