@@ -61,7 +61,7 @@ export async function swipeLeft(device: Phone, target: Locator): Promise<void> {
   const session = await device.context.newCDPSession(device.page);
   const y = box.y + box.height / 2;
   const start = box.x + box.width - 12;
-  const touch = (type: string, x: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     session.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", start);
   for (let step = 1; step <= 12; step++) await touch("touchMove", start - step * 25);
