@@ -149,11 +149,13 @@ describe("whole games in a room, through the server", () => {
     await inStep([white, black], chatId);
     expect(serverPieces(chatId)).toEqual([]);
 
+    // The first Close deletes the room; the other seat keeps its result until its own Close.
     white.ctrl.close();
-    await eventually(() => expect(serverRoom(chatId)).toBeUndefined());
-    await eventually(() => expect(black.recorded.lobby).toHaveLength(1));
+    await eventually(() => expect(black.client.collection("chats").findOne({ _id: chatId })).toBeUndefined());
+    expect(serverRoom(chatId)).toBeUndefined();
+    expect([black.ctrl.shows(9), black.ctrl.win, black.recorded.lobby]).toEqual([true, "/win/1.jpg", []]);
     black.ctrl.close();
-    expect([white.recorded.lobby, black.recorded.lobby.length]).toEqual([[undefined], 2]);
+    expect([white.recorded.lobby, black.recorded.lobby]).toEqual([[undefined], [undefined]]);
   }, 30_000);
 
   it("the other program follows every move: captures, en passant and castling", async () => {

@@ -298,6 +298,21 @@ describe("a room that is missing or goes away", () => {
     expect(recorded.lobby).toEqual([ROOM_UNAVAILABLE]);
   });
 
+  it("keeps a finished game's result when the other player closes the room; Close then only goes back", () => {
+    placeRoom(client, roomDocument({ menuStage: 9, winner: BLACK_USER }), []);
+    const { ctrl, recorded } = seat(BLACK_USER);
+    client.collection("chats").remove({ _id: ROOM_ID });
+    expect([recorded.lobby, ctrl.shows(9), ctrl.win, ctrl.data?._id]).toEqual([
+      [],
+      true,
+      "/win/1.jpg",
+      ROOM_ID,
+    ]);
+    ctrl.imEndingThis();
+    ctrl.close();
+    expect([recorded.lobby, client.calls]).toEqual([[undefined], []]);
+  });
+
   it("sends back a player who lost the race for the second seat", () => {
     placeRoom(client, openRoom({ userIds: [WHITE_USER, "someone"], player2ID: "someone" }), []);
     const { recorded } = seat(BLACK_USER);

@@ -4,7 +4,17 @@
 // step the room holds. The game itself is the engine of local play in its room binding, so every
 // change goes out as a server method; each call that takes the room is handed the room as the copy
 // holds it at that moment, with the earlier calls of the same step already in it.
-import { computed, effectScope, markRaw, onScopeDispose, reactive, ref, watch, type ComputedRef } from "vue";
+import {
+  computed,
+  effectScope,
+  markRaw,
+  onScopeDispose,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type ComputedRef,
+} from "vue";
 import { promotionChoices } from "../../../catalogue/chooser.ts";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Chat, Message } from "../../../lib/collections/documents.ts";
@@ -126,8 +136,9 @@ export class ChatCtrl implements PlayViewCtrl {
   /** Ends with the screen that holds the controller, or with `dispose`. */
   private readonly scope = effectScope();
   private readonly subscriptions: SubscriptionHandle[];
-  /** The room has been in the copy since this screen was built. */
-  private roomSeen = false;
+  /** The room as the copy last held it, once it has been there since this screen was built. */
+  private lastSeen: Chat | undefined;
+  private readonly closedAfterGame = shallowRef<Chat | undefined>(undefined);
   /** The seat and the first checks are settled once the room and the user are known. */
   private seated = false;
   private pendingChoiceLooked = false;
@@ -202,9 +213,13 @@ export class ChatCtrl implements PlayViewCtrl {
 
   // ---- the room as this device sees it ----
 
-  /** The room as the copy holds it now, or undefined when it is gone. */
+  /**
+   * The room as the copy holds it now, or undefined when it is gone. A finished game's room that the
+   * other player closed stays as it was last seen, so that its result stays on the screen until
+   * "Close" takes this player back too.
+   */
   room(): Chat | undefined {
-    return readRoom(this);
+    return readRoom(this) ?? this.closedAfterGame.value;
   }
 
   /** The room is no longer in the copy: the screen is on its way to the lobby and changes nothing. */
@@ -249,19 +264,24 @@ export class ChatCtrl implements PlayViewCtrl {
     const piecesReady = this.subscriptions[1];
     watch(
       [
-        () => this.room(),
+        () => readRoom(this),
         () => this.client.userId(),
         () => chatsReady.ready() && !this.client.loggingIn(),
         () => piecesReady.ready(),
       ],
       ([room, userId, complete, piecesArrived]) => {
         if (this.leaving) return;
-        if (!room || !isSeated(room, userId)) {
-          // Seen and then gone under a signed-in player: the other player closed it.
-          if (this.roomSeen || complete) this.leave(this.roomSeen && userId ? ROOM_CLOSED : ROOM_UNAVAILABLE);
+        const seen = this.lastSeen;
+        if (!room && seen && userId && seen.menuStage === 9) {
+          this.closedAfterGame.value = seen;
           return;
         }
-        this.roomSeen = true;
+        if (!room || !isSeated(room, userId)) {
+          // Seen and then gone under a signed-in player: the other player closed it.
+          if (seen || complete) this.leave(seen && userId ? ROOM_CLOSED : ROOM_UNAVAILABLE);
+          return;
+        }
+        this.lastSeen = room;
         if (!this.seated) this.takeSeat(room, userId!);
         // Taking the seat may have stored a step: copy the room as it is now.
         this.copyRoom(this.current() ?? room);
