@@ -13,6 +13,8 @@ export interface FaultyRelay {
   readonly links: number;
   /** Links the relay cut. */
   readonly cuts: number;
+  /** Cuts that fell in what the program was sending; the others fell in what the server was sending. */
+  readonly cutsOfRequests: number;
   /** How every link is cut from now on, the open ones counting from here; `() => null` stops cutting. */
   cutEachLink(point: CutPoint): void;
   close(): Promise<void>;
@@ -25,6 +27,7 @@ export async function startFaultyRelay(target: string, point: CutPoint = () => n
   const { hostname, port, pathname } = new URL(target);
   let links = 0;
   let cuts = 0;
+  let cutsOfRequests = 0;
   let cutPoint = point;
   const open = new Set<Socket>();
   /** Each open link's bytes left before its cut. */
@@ -32,7 +35,9 @@ export async function startFaultyRelay(target: string, point: CutPoint = () => n
 
   const relay = createServer((program) => {
     links++;
-    const server = connect(Number(port), hostname);
+    const server = connect({ port: Number(port), host: hostname, noDelay: true });
+    // Both ends write small frames at once, as the server's own sockets do: no waiting to fill packets.
+    program.setNoDelay(true);
     const budget = { left: cutPoint() ?? Infinity };
     budgets.set(program, budget);
     program.on("close", () => budgets.delete(program));
@@ -58,6 +63,7 @@ export async function startFaultyRelay(target: string, point: CutPoint = () => n
       }
       cut = true;
       cuts++;
+      if (from === program) cutsOfRequests++;
       to.end(chunk.subarray(0, budget.left));
       setTimeout(() => to.destroy(), FLUSH_GRACE_MS).unref();
       from.destroy();
@@ -74,6 +80,9 @@ export async function startFaultyRelay(target: string, point: CutPoint = () => n
     },
     get cuts() {
       return cuts;
+    },
+    get cutsOfRequests() {
+      return cutsOfRequests;
     },
     cutEachLink(next) {
       cutPoint = next;
