@@ -76,8 +76,6 @@ export class Connection implements Subscriber {
   private closing: [code: number, reason: string] | null = null;
   private tokens: number;
   private refilledAt: number;
-  /** The subscriptions that ran again for a new user, to be said ready again. */
-  private liveSubs: string[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -296,33 +294,34 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     if ("error" in answer) return this.queue({ msg: "user", id, userId: this.userId, error: answer.error });
     this.tokenHash = answer.tokenHash;
-    this.changeUser(answer.userId, () => {
-      if (answer.changes.length > 0) this.services.publisher.changed(answer.changes);
-    });
-    this.queue({ msg: "user", id, userId: answer.userId, token: answer.token });
-    this.readyAgain();
+    this.userId = answer.userId;
+    // The new user's own document may be new: other links' subscriptions hear of it too.
+    if (answer.changes.length > 0) this.services.publisher.changed(answer.changes);
+    this.changedUser({ msg: "user", id, userId: answer.userId, token: answer.token });
   }
 
   private signOut(message: Message): void {
-    if (!isCallId(message.id)) return this.queue({ msg: "error", reason: "Malformed signOut message" });
-    if (this.tokenHash) this.services.accounts.signOut(this.tokenHash);
+    const { id } = message;
+    if (!isCallId(id)) return this.queue({ msg: "error", reason: "Malformed signOut message" });
+    try {
+      if (this.tokenHash) this.services.accounts.signOut(this.tokenHash);
+    } catch (error) {
+      this.services.log.error(`signOut failed: ${(error as Error).message}`);
+      return this.queue({ msg: "user", id, userId: this.userId, error: INTERNAL_ERROR });
+    }
     this.tokenHash = null;
-    this.changeUser(null);
-    this.queue({ msg: "user", id: message.id, userId: null });
-    this.readyAgain();
+    this.userId = null;
+    this.changedUser({ msg: "user", id, userId: null });
   }
 
-  /** The user changes: every subscription runs again for the new one. */
-  private changeUser(userId: string | null, beforeRerun?: () => void): void {
-    this.userId = userId;
-    beforeRerun?.();
-    this.liveSubs = this.services.publisher.rerunAll(this);
-  }
-
-  /** The subscriptions that ran again for a new user are ready again. */
-  private readyAgain(): void {
-    if (this.liveSubs.length > 0) this.queue({ msg: "ready", subs: this.liveSubs });
-    this.liveSubs = [];
+  /**
+   * The user changed: every subscription runs again for the new one, and its differences go before
+   * the answer; the subscriptions are then ready again.
+   */
+  private changedUser(answer: ServerMessage): void {
+    const live = this.services.publisher.rerunAll(this);
+    this.queue(answer);
+    if (live.length > 0) this.queue({ msg: "ready", subs: live });
   }
 
   private dispose(): void {
