@@ -4,7 +4,7 @@
 import { declareCollections, type DeclaredCollections } from "../collections/index.ts";
 import type { Chat, RoomPiece, ServerGameRecord } from "../collections/documents.ts";
 import type { Collections, StoreCollection } from "../collections/names.ts";
-import { matchesWhole } from "../../platform/store/equal.ts";
+import { deepEqual, matchesWhole } from "../../platform/store/equal.ts";
 import { MethodError, type MethodContext } from "./define.ts";
 
 const declared = new WeakMap<Collections, DeclaredCollections>();
@@ -63,12 +63,13 @@ export function requireMover(ctx: MethodContext, room: Chat): void {
  */
 const ROOM_FIELDS_OTHERS_CHANGE = new Set(["lastMessage", "userIds", "player2ID", "player2Score"]);
 
-function withoutOthersFields(room: object): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(room)) {
-    if (!ROOM_FIELDS_OTHERS_CHANGE.has(key)) kept[key] = value;
-  }
-  return kept;
+/** The fields of a record that take part in the match: own fields holding a value. */
+function matchedField(record: Record<string, unknown>, key: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(record, key) &&
+    record[key] !== undefined &&
+    !ROOM_FIELDS_OTHERS_CHANGE.has(key)
+  );
 }
 
 /**
@@ -76,7 +77,16 @@ function withoutOthersFields(room: object): Record<string, unknown> {
  * stored room has no field the copy lacks, the fields others change aside.
  */
 export function matchRoom(stored: Chat, passed: object): boolean {
-  return matchesWhole(withoutOthersFields(stored), withoutOthersFields(passed));
+  const kept = stored as unknown as Record<string, unknown>;
+  const given = passed as Record<string, unknown>;
+  let fields = 0;
+  for (const key in given) {
+    if (!matchedField(given, key)) continue;
+    if (!matchedField(kept, key) || !deepEqual(kept[key], given[key])) return false;
+    fields++;
+  }
+  for (const key in kept) if (matchedField(kept, key)) fields--;
+  return fields === 0;
 }
 
 /** The whole-document match of a piece or a games record: field for field, lists in order. */

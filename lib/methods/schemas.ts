@@ -7,11 +7,26 @@ import { PIECE_TYPES } from "../../rules/types.ts";
 /** A document or user id. */
 export const id = z.string().min(1).max(64);
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Date);
+}
+
+// The documents and lists a move passes are compared or stored whole, never read field by field, so
+// they are checked in place rather than copied: a room passed at every move holds its capture lists.
+
 /** A whole document passed as the match condition: its id is checked, its other fields are compared. */
-export const wholeDocument = z.looseObject({ _id: id });
+export const wholeDocument = z.custom<{ _id: string; [field: string]: unknown }>(
+  (value) =>
+    isRecord(value) && typeof value._id === "string" && value._id.length >= 1 && value._id.length <= 64,
+  "must be a whole document with its _id",
+);
 
 /** A piece passed whole; its `chatId` names the room when the stored piece is already gone. */
-export const wholePiece = z.looseObject({ _id: id, chatId: z.unknown().optional() });
+export const wholePiece = wholeDocument as z.ZodType<{
+  _id: string;
+  chatId?: unknown;
+  [field: string]: unknown;
+}>;
 
 export const colour = z.enum(["white", "black"]);
 export const flag = z.enum(["yes", "no"]);
@@ -48,11 +63,14 @@ export const picturePath = z
 /** A short text such as a heading or a title. */
 export const shortText = z.string().max(200);
 
-/** A record of a list the room keeps whole (a captured piece, a promotion choice). */
-const listRecord = z.record(z.string(), z.unknown());
+/** The longest capture or promotion list: no board holds more pieces than this. */
+const LIST_MAX = 1024;
 
-/** A capture or promotion list: no board holds more pieces than this. */
-export const recordList = z.array(listRecord).max(1024);
+/** A capture or promotion list: records (a captured piece, a promotion choice) kept whole. */
+export const recordList = z.custom<Record<string, unknown>[]>(
+  (value) => Array.isArray(value) && value.length <= LIST_MAX && value.every(isRecord),
+  `must be a list of at most ${LIST_MAX} records`,
+);
 
 function jsonLength(value: unknown): number {
   try {
