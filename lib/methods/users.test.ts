@@ -116,6 +116,13 @@ describe("experience is the server's to give", () => {
     expect(profileOf(h, BOB)).toEqual({});
   });
 
+  it("addXp inside the server answers no for an account that does not exist, and changes nothing", () => {
+    const h = withInner();
+    const before = h.snapshot();
+    expect(h.call(ALICE, "inner", "addXp", ["nobody00000000000", 500]).result).toBe("no");
+    expect(h.snapshot()).toBe(before);
+  });
+
   it("setUser inside the server sets the caller's own experience fields only", () => {
     const h = withInner();
     const args = ["/pieces/w-rook.png", "/pieces/b-rook.png", 2000, 5];
