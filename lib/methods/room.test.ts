@@ -40,6 +40,15 @@ describe("opening rooms", () => {
     expect(roomOf(h, h.call(BOB, "newOpenChat").result as string)?.player1Score).toBe(0);
   });
 
+  it("refuses an insert whose drawn id is taken, and writes nothing", () => {
+    const { h } = seated();
+    const seed = "ffeeddccbbaa99887766554433221100";
+    h.callWith({ seed }, ALICE, "newOpenChat");
+    const before = h.snapshot();
+    expect(h.callWith({ seed }, BOB, "newOpenChat").error?.error).toBe("duplicate-id");
+    expect(h.snapshot()).toBe(before);
+  });
+
   it.each([
     ["newOpenChat", [], "Must be logged to create a game."],
     ["newChat", [BOB], "Must be logged to create a chat."],
