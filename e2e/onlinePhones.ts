@@ -212,4 +212,6 @@ export async function say(device: Phone, text: string): Promise<void> {
   const field = roomScreen(device).locator('input[data-chat="field"]');
   await field.fill(text);
   await field.press("Enter");
+  // Enter's action runs right after the key's event: the line has gone once the field is empty
+  await expect.poll(() => field.inputValue()).toBe("");
 }

@@ -42,10 +42,11 @@ describe.skipIf(!chromiumPath)("the app shell", () => {
     await context.close();
   });
 
-  it("shows a room in the Online tab, with that tab selected", async () => {
+  it("sends the address of a room that is not the visitor's to the lobby, in the Online tab, saying so", async () => {
     const { context, page } = await app.phone();
     await page.goto(`${app.url}/#/tab/chats/some-room`);
-    await page.locator('[data-screen="chat"]').waitFor();
+    await page.locator(".q-dialog").filter({ hasText: "This game is not available." }).waitFor();
+    await page.waitForURL(/#\/tab\/chats$/);
     await expect
       .poll(() => page.locator('[data-tab="chats"]').getAttribute("class"))
       .toContain("q-tab--active");
