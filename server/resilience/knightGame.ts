@@ -84,7 +84,10 @@ interface Seat {
 }
 
 export interface KnightGameOptions {
-  /** The pause between a seat seeing its turn and its tap. */
+  /**
+   * The pause between a seat seeing its turn and its tap, on average: each pause is drawn from half to
+   * one and a half times it, so that many rooms do not move in step. 0 taps at once.
+   */
   thinkMs: number;
   figures: PlayFigures;
   /** Told of every tap, once its calls are made. */
@@ -193,7 +196,7 @@ export class KnightGame {
       seat.thinking = false;
       if (!this.stopped && this.room(seat)?.turn === seat.colour) this.move(seat);
     };
-    if (this.options.thinkMs > 0) setTimeout(tap, this.options.thinkMs);
+    if (this.options.thinkMs > 0) setTimeout(tap, this.options.thinkMs * (0.5 + Math.random()));
     else queueMicrotask(tap);
   }
 

@@ -1,6 +1,7 @@
 // The game server as a child process of the fault and load runs: the real server on PORT, HOST and
 // DATA_DIR. It says its address over the IPC channel once it listens, answers memory questions, and
 // ends with its parent. It needs no built app: the live endpoint is all the runs use.
+import { performance } from "node:perf_hooks";
 import { readConfig } from "../config.ts";
 import { startServer } from "../app.ts";
 import type { ChildReport, ParentRequest } from "./serverProcess.ts";
@@ -17,6 +18,7 @@ process.on("message", (request: ParentRequest) => {
   (globalThis as { gc?: () => void }).gc?.();
   const { heapUsed, rss } = process.memoryUsage();
   const { chats, pieces, users } = running.live.memory.collections;
+  const { active, idle } = performance.eventLoopUtilization();
   send({
     kind: "memory",
     heapUsed,
@@ -24,6 +26,7 @@ process.on("message", (request: ParentRequest) => {
     rooms: chats.count({}),
     pieces: pieces.count({}),
     users: users.count({}),
+    loop: { active, idle },
   });
 });
 

@@ -6,6 +6,32 @@ import { fileURLToPath } from "node:url";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const checkout = path.resolve(here, "../..");
+
+/**
+ * Starts a TypeScript script of the checkout as a child process with an IPC channel; every line it
+ * writes to its error output goes into `errorLines`.
+ */
+export function spawnScript(
+  script: string,
+  errorLines: string[],
+  options: { env?: Record<string, string>; nodeOptions?: string[] } = {},
+): ChildProcess {
+  const child = spawn(process.execPath, [...(options.nodeOptions ?? []), "--import", "tsx", script], {
+    cwd: checkout,
+    stdio: ["ignore", "ignore", "pipe", "ipc"],
+    env: { ...process.env, ...options.env },
+  });
+  let pending = "";
+  child.stderr!.setEncoding("utf8");
+  child.stderr!.on("data", (chunk: string) => {
+    pending += chunk;
+    const lines = pending.split("\n");
+    pending = lines.pop()!;
+    errorLines.push(...lines.filter((line) => line.trim() !== ""));
+  });
+  return child;
+}
+
 const SCRIPT = path.join(here, "serverMain.ts");
 /** Long enough for a cold start of the TypeScript loader on a busy machine. */
 const START_TIMEOUT_MS = 60_000;
@@ -13,7 +39,28 @@ const ANSWER_TIMEOUT_MS = 30_000;
 
 export type ChildReport =
   | { kind: "listening"; port: number; liveUrl: string }
-  | { kind: "memory"; heapUsed: number; rss: number; rooms: number; pieces: number; users: number };
+  | {
+      kind: "memory";
+      heapUsed: number;
+      rss: number;
+      rooms: number;
+      pieces: number;
+      users: number;
+      /** The main thread's time so far, busy and idle, in ms. */
+      loop: LoopTime;
+    };
+
+export interface LoopTime {
+  active: number;
+  idle: number;
+}
+
+/** The share of the time between two readings that the main thread was busy. */
+export function busyShare(from: LoopTime, to: LoopTime): number {
+  const active = to.active - from.active;
+  const idle = to.idle - from.idle;
+  return active / Math.max(1e-9, active + idle);
+}
 
 export type ParentRequest = { kind: "memory" };
 
@@ -39,27 +86,63 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** Starts it again on the same port and data folder. */
   restart(): Promise<void>;
-  /** The server's memory after a collection, and what it holds. */
+  /** The server's memory after a collection, what it holds, and how busy its main thread has been. */
   memory(): Promise<MemoryReport>;
   /** Ends the process for good. */
   stop(): Promise<void>;
 }
 
-function exited(child: ChildProcess): Promise<void> {
+/**
+ * The child's next report of `kind` (after sending `request`, if any). Rejects when the child reports
+ * `{kind: "failed", reason}`, ends, or says nothing of the kind within `timeoutMs`.
+ */
+export function reportOf<T extends { kind: string }>(
+  child: ChildProcess,
+  kind: string,
+  timeoutMs: number,
+  request?: object,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      child.off("message", onMessage);
+      child.off("exit", onExit);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`No "${kind}" report within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const onMessage = (report: T | { kind: "failed"; reason: string }) => {
+      if (report.kind === "failed") {
+        done();
+        reject(new Error(`The child failed: ${(report as { reason: string }).reason}`));
+      } else if (report.kind === kind) {
+        done();
+        resolve(report as T);
+      }
+    };
+    const onExit = (code: number | null) => {
+      done();
+      reject(new Error(`The child ended (exit ${code}) before its "${kind}" report`));
+    };
+    child.on("message", onMessage);
+    child.once("exit", onExit);
+    if (request) child.send(request);
+  });
+}
+
+export function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-function launch(
+async function launch(
   options: ServerProcessOptions,
   port: number,
   errorLines: string[],
 ): Promise<{ child: ChildProcess; report: Extract<ChildReport, { kind: "listening" }> }> {
-  const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", SCRIPT], {
-    cwd: checkout,
-    stdio: ["ignore", "ignore", "pipe", "ipc"],
+  const child = spawnScript(SCRIPT, errorLines, {
     env: {
-      ...process.env,
       ...options.env,
       HOST: "127.0.0.1",
       PORT: String(port),
@@ -67,34 +150,22 @@ function launch(
       // The runs use the live endpoint only; the app folder may not have been built.
       APP_DIR: path.join(options.dataDir, "no-app"),
     },
+    nodeOptions: ["--expose-gc"],
   });
-  let pending = "";
-  child.stderr!.setEncoding("utf8");
-  child.stderr!.on("data", (chunk: string) => {
-    pending += chunk;
-    const lines = pending.split("\n");
-    pending = lines.pop()!;
-    errorLines.push(...lines.filter((line) => line.trim() !== ""));
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill("SIGKILL");
-      reject(new Error(`The server did not start within ${START_TIMEOUT_MS} ms`));
-    }, START_TIMEOUT_MS);
-    const onExit = (code: number | null) => {
-      clearTimeout(timer);
-      reject(
-        new Error(`The server ended before listening (exit ${code}): ${errorLines.slice(-5).join(" | ")}`),
-      );
-    };
-    child.once("exit", onExit);
-    child.on("message", (report: ChildReport) => {
-      if (report.kind !== "listening") return;
-      clearTimeout(timer);
-      child.off("exit", onExit);
-      resolve({ child, report });
-    });
-  });
+  try {
+    const report = await reportOf<Extract<ChildReport, { kind: "listening" }>>(
+      child,
+      "listening",
+      START_TIMEOUT_MS,
+    );
+    return { child, report };
+  } catch (error) {
+    child.kill("SIGKILL");
+    throw new Error(
+      `The server did not start: ${(error as Error).message}; ${errorLines.slice(-5).join(" | ")}`,
+      { cause: error },
+    );
+  }
 }
 
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
@@ -119,19 +190,15 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       ({ child, report } = await launch(options, port, errorLines));
       starts++;
     },
-    memory() {
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error("The server did not answer")), ANSWER_TIMEOUT_MS);
-        const onMessage = (answer: ChildReport) => {
-          if (answer.kind !== "memory") return;
-          clearTimeout(timer);
-          child.off("message", onMessage);
-          const { kind: _kind, ...figures } = answer;
-          resolve(figures);
-        };
-        child.on("message", onMessage);
-        child.send({ kind: "memory" } satisfies ParentRequest);
-      });
+    async memory() {
+      const request: ParentRequest = { kind: "memory" };
+      const { kind: _kind, ...figures } = await reportOf<Extract<ChildReport, { kind: "memory" }>>(
+        child,
+        "memory",
+        ANSWER_TIMEOUT_MS,
+        request,
+      );
+      return figures;
     },
     async stop() {
       child.kill("SIGKILL");
