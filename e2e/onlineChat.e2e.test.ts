@@ -1,6 +1,6 @@
 // A room's chat between two phones, and a room that survives a reload and a lost link.
 import { describe, expect, it } from "vitest";
-import { chromiumPath, useApp } from "./harness.ts";
+import { chromiumPath, useApp, type App } from "./harness.ts";
 import {
   chatLines,
   closeAll,
@@ -20,6 +20,7 @@ import {
   twoPlayers,
   waitForStage,
   type Phone,
+  type PhoneSize,
 } from "./onlinePhones.ts";
 
 const linkDown = (device: Phone) => device.page.locator('[data-link="down"]');
