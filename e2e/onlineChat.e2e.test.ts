@@ -45,12 +45,7 @@ const position = (device: Phone) =>
         .sort(),
     );
 
-async function chessRoom(
-  app: ReturnType<typeof useApp>,
-  white: string,
-  black: string,
-  size = PHONE_SIZES[0],
-) {
+async function chessRoom(app: App, white: string, black: string, size: PhoneSize = PHONE_SIZES[0]) {
   const { one, two } = await twoPlayers(app, white, black, size);
   await sharedRoom(one, two);
   await pickGame(one, "Traditional chess");
