@@ -97,6 +97,12 @@ describe("the online screens", () => {
     search.dispatchEvent(new Event("input"));
     await flushPromises();
     expect(texts(document.body, '[data-user-field="name"]')).toEqual([MARKUP]);
+    // a client without a link: the lobby and the modal both say so
+    expect(
+      document.querySelectorAll(
+        '[data-screen="chats"] [data-link="down"], [data-screen="new-chat"] [data-link="down"]',
+      ),
+    ).toHaveLength(2);
 
     expect(document.querySelectorAll('img[src="/x.png"], b')).toHaveLength(0);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
