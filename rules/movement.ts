@@ -4,7 +4,7 @@ import { CONGO_RIVER } from "./board.ts";
 import type { Board, Game } from "./game.ts";
 import type { Family } from "./movement/family.ts";
 import type { BoardRules, Probe, SideEffect } from "./movement/probe.ts";
-import { fitsShape, movesOf } from "./movement/table.ts";
+import { fitsShape, movesOf, type Proposals } from "./movement/table.ts";
 import { boardNumber, type GameSettings, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
 import type { Colour, Flag, PieceType } from "./types.ts";
 
@@ -93,6 +93,7 @@ const shared: OpenProbe = {
   forward: 0,
   ahead: 1,
   effect: undefined,
+  onTarget: undefined,
 };
 
 /** Runs the families in order up to the first that accepts the target. */
@@ -151,6 +152,105 @@ export function reachableSquares(
   return squares;
 }
 
+/** The squares of a type's short moves from (fromX, fromY), in row order; kept per board size and square. */
+function shortSquares(
+  proposals: Proposals,
+  colour: Colour,
+  fromX: number,
+  fromY: number,
+  width: number,
+  height: number,
+): Int32Array {
+  const kept = colour === "white" ? proposals.keptWhite : proposals.keptBlack;
+  const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
+  let squares = kept.get(key);
+  if (!squares) {
+    const { offsets } = proposals;
+    const ahead = forwardRows(colour);
+    const found: number[] = [];
+    for (let i = 0; i < offsets.length; i += 2) {
+      const x = fromX + offsets[i];
+      const y = fromY + offsets[i + 1] * ahead;
+      if (x >= 0 && y >= 0 && x < width && y < height) found.push(y * 64 + x);
+    }
+    kept.set(key, (squares = Int32Array.from(found.sort((a, b) => a - b))));
+  }
+  return squares;
+}
+
+/** Writes the squares a piece proposes into `into`; answers how many. See `squareProposer`. */
+export type SquareProposer = (piece: PlacedPiece, into: Int32Array) => number;
+
+/**
+ * The squares that a piece proposes as its targets on the game's board, each as y * 64 + x, in row
+ * order and in each row from file 0, written into `into` (room for every square of the board). Its
+ * short moves give their few squares and its line moves their lines up to the first piece met on
+ * each (that piece's square only when it is the other side's), so a scan asks the movement test about
+ * nothing the piece could not reach from here; every square the movement test could accept is among
+ * them. The board's rules are read once, when the proposer is made: make one per scan. Undefined
+ * while the board has no size.
+ */
+export function squareProposer(game: Game): SquareProposer | undefined {
+  const rules = rulesOf(game.board.settings(), game.state);
+  if (!rules) return undefined;
+  const { board } = game;
+  const { width, height } = rules;
+  return (piece, into) => {
+    const moves = movesOf(piece.type);
+    if (!moves || (piece.colour !== "white" && piece.colour !== "black")) return 0;
+    const { x: fromX, y: fromY, colour } = piece;
+    const { proposals } = moves;
+    const short = proposals.wholeShape
+      ? reachableSquares(piece.type, colour, fromX, fromY, width, height)
+      : shortSquares(proposals, colour, fromX, fromY, width, height);
+    let count = short.length;
+    for (let i = 0; i < count; i++) into[i] = short[i];
+    const ahead = forwardRows(colour);
+    for (const { family, offsets } of proposals.ruledOut) {
+      for (let i = 0; i < offsets.length; i += 2) {
+        const x = fromX + offsets[i];
+        const y = fromY + offsets[i + 1] * ahead;
+        if (x < 0 || y < 0 || x >= width || y >= height) continue;
+        if (family.allows!(piece, rules, offsets[i], offsets[i + 1]))
+          count = insertSquare(into, count, y * 64 + x);
+      }
+    }
+    const { rays } = proposals;
+    for (let r = 0; r < rays.length; r++) {
+      const ray = rays[r];
+      const stepX = ray.dx;
+      const stepY = ray.forward * ahead;
+      let x = fromX + stepX;
+      let y = fromY + stepY;
+      for (let steps = 1; steps <= ray.limit && x >= 0 && y >= 0 && x < width && y < height; steps++) {
+        const met = board.hasPiece(x, y);
+        // The line ends at the first piece met, whose square it takes only from the other side.
+        if (met === undefined || met.colour !== colour) count = insertSquare(into, count, y * 64 + x);
+        if (met !== undefined) break;
+        x += stepX;
+        y += stepY;
+      }
+    }
+    return count;
+  };
+}
+
+/** Puts `square` into the sorted first `count` entries of `into`, once; answers the new count. */
+function insertSquare(into: Int32Array, count: number, square: number): number {
+  let i = count;
+  while (i > 0 && into[i - 1] > square) {
+    into[i] = into[i - 1];
+    i--;
+  }
+  if (i > 0 && into[i - 1] === square) {
+    // Already listed: close the gap again.
+    for (let j = i; j < count; j++) into[j] = into[j + 1];
+    return count;
+  }
+  into[i] = square;
+  return count + 1;
+}
+
 /**
  * Whether `piece` may go to (x, y) by its movement rules: "yes" or "no", never an error. `target` is
  * the piece the caller sees on that square; when it is one of the mover's own the answer is "no".
@@ -197,6 +297,7 @@ export function pieceMoves(
   probe.forward = forward;
   probe.ahead = ahead;
   probe.effect = undefined;
+  probe.onTarget = undefined;
   let answer = anyAccepts(moves.families, probe);
   if (answer && moves.confinement && !moves.confinement(probe)) {
     answer = false;

@@ -3,8 +3,8 @@
 import type { Collection } from "../platform/store/collection.ts";
 import type { Game } from "./game.ts";
 import { checkLegal } from "./legality.ts";
-import { reachableSquares } from "./movement.ts";
-import { boardNumber, type GameRecord, type Piece, type PlayState } from "./records.ts";
+import { squareProposer, type SquareProposer } from "./movement.ts";
+import { boardNumber, type GameRecord, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
 import { otherColour, type Colour } from "./types.ts";
 
 /** The squares a king enters to win on the Tamerlane board: the opponent's citadel. */
@@ -19,7 +19,7 @@ export function royalCount(game: Game, colour: Colour): number {
 
 /**
  * Visits the legal moves of `colour` in the order of the search for a legal reply: its pieces in store
- * order, for each every square of the board row by row. Stops at the first visit that answers true,
+ * order, for each the squares it can go to row by row, each row from file 0. Stops at the first visit that answers true,
  * and answers whether one did. The search is for a fresh turn of that side, so it is made as if no
  * jump were being continued.
  */
@@ -28,10 +28,6 @@ export function findLegalMove(
   colour: Colour,
   visit: (piece: Piece, x: number, y: number) => boolean,
 ): boolean {
-  const settings = game.board.settings();
-  const width = boardNumber(settings?.boardWidth);
-  const height = boardNumber(settings?.boardHeight);
-  if (!(width > 0 && height > 0)) return false;
   // The screen's own play state is left untouched: it may be watched.
   const search: Game =
     game.state.secondMove === "no"
@@ -40,13 +36,39 @@ export function findLegalMove(
           ...game,
           state: Object.create(game.state, { secondMove: { value: "no", enumerable: true } }) as PlayState,
         };
+  const propose = squareProposer(search);
+  if (!propose) return false;
+  const settings = game.board.settings();
+  const size = boardNumber(settings?.boardWidth) * boardNumber(settings?.boardHeight);
+  // The list of squares is made once and kept; only a search started from within a visit of another
+  // needs one of its own.
+  const squares = listInUse || size > spareList.length ? new Int32Array(size) : spareList;
+  const own = squares === spareList;
+  if (own) listInUse = true;
+  try {
+    return visitLegalMoves(game, search, colour, propose, squares, visit);
+  } finally {
+    if (own) listInUse = false;
+  }
+}
+
+const spareList = new Int32Array(64 * 64);
+let listInUse = false;
+
+function visitLegalMoves(
+  game: Game,
+  search: Game,
+  colour: Colour,
+  propose: SquareProposer,
+  squares: Int32Array,
+  visit: (piece: Piece, x: number, y: number) => boolean,
+): boolean {
   for (const piece of game.board.piecesOf(colour)) {
-    const { x: fromX, y: fromY } = piece;
-    if (fromX === null || fromY === null) continue;
-    // Geometry before any lookup: only the squares the piece could ever reach, in the search order.
-    // An own piece on the square is refused by the movement test anyway.
-    const squares = reachableSquares(piece.type, colour, fromX, fromY, width, height);
-    for (let i = 0; i < squares.length; i++) {
+    if (piece.x === null || piece.y === null) continue;
+    // Only the squares the piece's movement can reach from here, in the search order. An own piece on
+    // the square is refused by the movement test anyway.
+    const count = propose(piece as PlacedPiece, squares);
+    for (let i = 0; i < count; i++) {
       const x = squares[i] & 63;
       const y = squares[i] >> 6;
       const target = game.board.hasPiece(x, y);

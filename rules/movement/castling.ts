@@ -1,13 +1,19 @@
 // Castling: the unmoved king goes two squares towards an unmoved rook of its row, or three on boards
 // wider than 8 files when that rook stands on the edge; the rook lands on the far side of the king.
 import type { Family } from "./family.ts";
-import { clearRun } from "./probe.ts";
+import type { PlacedPiece } from "../records.ts";
+import { clearRun, type BoardRules } from "./probe.ts";
+
+/** Only an unmoved king castles, and only where the game allows castling. */
+const mayCastle = (piece: PlacedPiece, rules: BoardRules) =>
+  piece.type === "king" && piece.moves === 0 && rules.castling;
 
 export const castling: Family = {
   shape: (dx, forward) => forward === 0 && (dx === 2 || dx === -2 || dx === 3 || dx === -3),
+  allows: mayCastle,
   accepts: (probe) => {
     const { piece, rules, board, fromX, fromY, dx } = probe;
-    if (piece.type !== "king" || piece.moves !== 0 || !rules.castling) return false;
+    if (!mayCastle(piece, rules)) return false;
     const side = Math.sign(dx);
     const rook =
       side > 0

@@ -1,6 +1,6 @@
 // The families shared by many piece types: leaps, steps, slides and nightrider rays.
-import { anyBoard, type Family } from "./family.ts";
-import { clearRun, clearToTarget, type Probe } from "./probe.ts";
+import { anyBoard, lineSteps, type Family } from "./family.ts";
+import { clearRun, clearToTarget, targetPiece, type Probe } from "./probe.ts";
 
 /** An (m,n) leap: the squares m files and n rows away, or n files and m rows; nothing blocks it. */
 function leap(m: number, n: number): Family {
@@ -33,6 +33,7 @@ function slide(line: Family["shape"], limit = Infinity): Family {
   return {
     shape: (dx, forward) => line(dx, forward) && Math.max(Math.abs(dx), Math.abs(forward)) <= limit,
     accepts: clearToTarget,
+    ray: { steps: lineSteps(line), limit },
   };
 }
 
@@ -90,7 +91,20 @@ export const nightriderRay: Family = {
     const { dx, dy } = probe;
     const leaps = Math.min(Math.abs(dx), Math.abs(dy));
     if (!clearRun(probe, probe.fromX, probe.fromY, dx / leaps, dy / leaps, leaps)) return false;
-    const onTarget = probe.board.hasPiece(probe.toX, probe.toY);
+    const onTarget = targetPiece(probe);
     return onTarget === undefined || onTarget.colour !== probe.piece.colour;
+  },
+  ray: {
+    steps: [
+      [-1, -2],
+      [1, -2],
+      [-2, -1],
+      [2, -1],
+      [-2, 1],
+      [2, 1],
+      [-1, 2],
+      [1, 2],
+    ],
+    limit: Infinity,
   },
 };

@@ -1,8 +1,8 @@
 // The pieces that know the Congo board: the crocodile and its river, the king in its castle facing
 // the other king, and the giraffe's step.
 import { neighbour, orthogonal } from "./common.ts";
-import type { Family } from "./family.ts";
-import { clearToTarget, targetEmpty, type Probe } from "./probe.ts";
+import { lineSteps, type Family } from "./family.ts";
+import { clearToTarget, targetEmpty, targetPiece, type Probe } from "./probe.ts";
 
 /**
  * Towards the river down or up the file, or along the river row; never across it nor away from it.
@@ -24,6 +24,7 @@ export const crocodileSlides: Family = {
     }
     return clearToTarget(probe);
   },
+  ray: { steps: lineSteps(orthogonal), limit: Infinity },
 };
 
 /** Whether a Congo king's target lies in its own castle: files 2 to 4, on its own side of the river. */
@@ -42,9 +43,10 @@ export const facingKings: Family = {
     const { river } = probe.rules;
     if (!probe.rules.congo || river === undefined) return false;
     const across = probe.piece.colour === "white" ? probe.toY < river : probe.toY > river;
-    if (!across || probe.board.hasPiece(probe.toX, probe.toY)?.type !== "king") return false;
+    if (!across || targetPiece(probe)?.type !== "king") return false;
     return clearToTarget(probe);
   },
+  ray: { steps: lineSteps((dx, forward) => dx === 0 && forward !== 0), limit: Infinity },
 };
 
 /** One square in any direction, onto an empty square only; the giraffe takes by its leaps. */

@@ -2,7 +2,8 @@
 // passant, the hobbit, and the Congo pawn and super pawn.
 import { neighbour } from "./common.ts";
 import type { Family } from "./family.ts";
-import { clearRun, isEmpty, isEnemy, targetEmpty, type Probe } from "./probe.ts";
+import type { PlacedPiece } from "../records.ts";
+import { clearRun, isEmpty, isEnemy, targetEmpty, type BoardRules, type Probe } from "./probe.ts";
 
 /** One square straight forward onto an empty square, or diagonally forward onto an occupied one. */
 export const pawnStep: Family = {
@@ -11,26 +12,33 @@ export const pawnStep: Family = {
 };
 
 /** The row a pawn starts from: the Omega board keeps one row of its border behind the pawns. */
-function backPawnRow(probe: Probe): number {
-  const { omega, height } = probe.rules;
-  if (probe.piece.colour === "white") return omega ? height - 3 : height - 2;
+function backPawnRow(piece: PlacedPiece, rules: BoardRules): number {
+  const { omega, height } = rules;
+  if (piece.colour === "white") return omega ? height - 3 : height - 2;
   return omega ? 2 : 1;
+}
+
+/** Whether the unmoved pawn may step `forward` squares from its row, before any square is looked at. */
+function longStepAllowed(piece: PlacedPiece, rules: BoardRules, forward: number): boolean {
+  if (piece.moves !== 0 || !rules.longPawnSteps) return false;
+  const back = backPawnRow(piece, rules);
+  const tall = rules.height > 8;
+  const fromY = piece.y;
+  const ahead = piece.colour === "white" ? -1 : 1;
+  return (
+    (fromY === back && forward === 2) ||
+    (tall && fromY === back + ahead && forward === 2) ||
+    (tall && fromY === back && forward === 3)
+  );
 }
 
 /** Two squares from the back pawn row; on boards of more than 8 rows also three, or two from the row ahead. */
 export const pawnLongStep: Family = {
   shape: (dx, forward) => dx === 0 && (forward === 2 || forward === 3),
-  accepts: (probe) => {
-    if (probe.piece.moves !== 0 || !probe.rules.longPawnSteps) return false;
-    const back = backPawnRow(probe);
-    const tall = probe.rules.height > 8;
-    const { fromY, forward } = probe;
-    const allowed =
-      (fromY === back && forward === 2) ||
-      (tall && fromY === back + probe.ahead && forward === 2) ||
-      (tall && fromY === back && forward === 3);
-    return allowed && clearRun(probe, probe.fromX, fromY, 0, probe.ahead, forward + 1);
-  },
+  allows: (piece, rules, _dx, forward) => longStepAllowed(piece, rules, forward),
+  accepts: (probe) =>
+    longStepAllowed(probe.piece, probe.rules, probe.forward) &&
+    clearRun(probe, probe.fromX, probe.fromY, 0, probe.ahead, probe.forward + 1),
 };
 
 /**

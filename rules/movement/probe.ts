@@ -36,6 +36,17 @@ export interface Probe {
   /** The row step of one square forward: -1 for white, +1 for black. */
   readonly ahead: -1 | 1;
   effect: SideEffect | undefined;
+  /**
+   * The piece on the target square once a family has looked (null: looked, and empty). Nothing moves
+   * while one question is answered, so every family after the first reads it from here.
+   */
+  onTarget: Piece | null | undefined;
+}
+
+/** The piece on the target square, if any, looked up once per question. */
+export function targetPiece(probe: Probe): Piece | undefined {
+  if (probe.onTarget === undefined) probe.onTarget = probe.board.hasPiece(probe.toX, probe.toY) ?? null;
+  return probe.onTarget ?? undefined;
 }
 
 export function isEmpty(probe: Probe, x: number, y: number): boolean {
@@ -43,7 +54,7 @@ export function isEmpty(probe: Probe, x: number, y: number): boolean {
 }
 
 export function targetEmpty(probe: Probe): boolean {
-  return probe.board.hasPiece(probe.toX, probe.toY) === undefined;
+  return targetPiece(probe) === undefined;
 }
 
 /**

@@ -151,6 +151,32 @@ export interface TypeMoves {
   readonly afterConfinement: readonly Family[];
   /** The shapes of all its families over the offsets of every board in play, one byte per offset. */
   readonly reach: Uint8Array;
+  /** How a list of the squares it may go to is drawn up, before any square is asked. */
+  readonly proposals: Proposals;
+}
+
+/**
+ * The squares a type proposes from where it stands: the few squares of its short moves, the lines of
+ * its line moves up to the first piece met on each, or, for a type with a bent move, every square of
+ * its shape. Every square its families could accept is among them.
+ */
+export interface Proposals {
+  /** The short moves' offsets, as pairs of files across and rows forward. */
+  readonly offsets: Int8Array;
+  /** Short moves that the piece's own record or the board may rule out, each with its offsets. */
+  readonly ruledOut: readonly { readonly family: Family; readonly offsets: Int8Array }[];
+  readonly rays: readonly ProposedRay[];
+  /** A family bends (one step, then a line): no short list is kept and every square of the shape is asked. */
+  readonly wholeShape: boolean;
+  /** The short moves' squares, kept per board size and starting square, for each colour. */
+  readonly keptWhite: Map<number, Int32Array>;
+  readonly keptBlack: Map<number, Int32Array>;
+}
+
+export interface ProposedRay {
+  readonly dx: number;
+  readonly forward: number;
+  readonly limit: number;
 }
 
 /** Offsets up to this far are answered from the reach table; farther ones ask the families' shapes. */
@@ -180,6 +206,65 @@ export function fitsShape(moves: TypeMoves, dx: number, forward: number): boolea
   return anyShape(moves.families, dx, forward) || anyShape(moves.afterConfinement, dx, forward);
 }
 
+/** Every offset of the family's shape within the table, as [files across, rows forward]. */
+function shapeOffsets(family: Family): [number, number][] {
+  const offsets: [number, number][] = [];
+  for (let forward = -REACH; forward <= REACH; forward++) {
+    for (let dx = -REACH; dx <= REACH; dx++) if (family.shape(dx, forward)) offsets.push([dx, forward]);
+  }
+  return offsets;
+}
+
+/** Whether the offset is a whole number of the ray's steps away, within its limit. */
+function onRay(family: Family, dx: number, forward: number): boolean {
+  const ray = family.ray!;
+  return ray.steps.some(([sx, sf]) => {
+    const times = sx !== 0 ? dx / sx : forward / sf;
+    return (
+      Number.isInteger(times) &&
+      times >= 1 &&
+      times <= ray.limit &&
+      sx * times === dx &&
+      sf * times === forward
+    );
+  });
+}
+
+function proposalsOf(families: readonly Family[]): Proposals {
+  const offsets = new Map<string, [number, number]>();
+  const ruledOut: Proposals["ruledOut"][number][] = [];
+  const rays = new Map<string, ProposedRay>();
+  let wholeShape = false;
+  for (const family of families) {
+    const shape = shapeOffsets(family);
+    if (family.ray) {
+      // A ray that does not cover its shape exactly would leave squares unasked: refuse to load.
+      const covered = shape.every(([dx, forward]) => onRay(family, dx, forward));
+      const inShape = family.ray.steps.every(([dx, forward]) => family.shape(dx, forward));
+      if (!covered || !inShape) throw new Error("A family's lines do not match its shape");
+      for (const [dx, forward] of family.ray.steps) {
+        const key = `${dx},${forward}`;
+        const limit = Math.max(rays.get(key)?.limit ?? 0, family.ray.limit);
+        rays.set(key, { dx, forward, limit });
+      }
+    } else if (shape.some(([dx, forward]) => Math.max(Math.abs(dx), Math.abs(forward)) === REACH)) {
+      wholeShape = true;
+    } else if (family.allows) {
+      ruledOut.push({ family, offsets: Int8Array.from(shape.flat()) });
+    } else {
+      for (const offset of shape) offsets.set(offset.join(","), offset);
+    }
+  }
+  return {
+    offsets: Int8Array.from([...offsets.values()].flat()),
+    ruledOut,
+    rays: [...rays.values()],
+    wholeShape,
+    keptWhite: new Map(),
+    keptBlack: new Map(),
+  };
+}
+
 function inOrder(families: readonly Family[]): Family[] {
   // A family left out of the order would silently run first; refuse to load instead.
   if (families.some((family) => !FAMILY_ORDER.includes(family)))
@@ -190,7 +275,8 @@ function inOrder(families: readonly Family[]): Family[] {
 function compile(type: PieceType, families: readonly Family[]): TypeMoves {
   const ordered = inOrder(families);
   const reach = reachTable(ordered);
-  if (type !== "king") return { families: ordered, afterConfinement: [], reach };
+  const proposals = proposalsOf(ordered);
+  if (type !== "king") return { families: ordered, afterConfinement: [], reach, proposals };
   // The Congo king's castle runs after the king step and castling and before the facing kings.
   const cut = ordered.indexOf(facingKings);
   return {
@@ -198,6 +284,7 @@ function compile(type: PieceType, families: readonly Family[]): TypeMoves {
     confinement: keepsToCastle,
     afterConfinement: ordered.slice(cut),
     reach,
+    proposals,
   };
 }
 
