@@ -3,8 +3,8 @@
 // whose head holds the best score, and the first candidate that the legality test accepts is played.
 import type { Game } from "../../../rules/game.ts";
 import { checkLegal } from "../../../rules/legality.ts";
-import { pieceMoves } from "../../../rules/movement.ts";
-import { boardNumber, type Piece } from "../../../rules/records.ts";
+import { pieceMoves, squareProposer } from "../../../rules/movement.ts";
+import { boardNumber, type Piece, type PlacedPiece } from "../../../rules/records.ts";
 import type { Colour } from "../../../rules/types.ts";
 
 export interface CandidateMove {
@@ -54,22 +54,27 @@ export function candidateMoves(game: Game, colour: Colour, onlyPiece?: string): 
   const height = boardNumber(settings.boardHeight);
   const width = boardNumber(settings.boardWidth);
   if (!Number.isInteger(height) || !Number.isInteger(width)) return [];
+  const propose = squareProposer(game);
+  if (!propose) return [];
   const list: CandidateMove[] = [];
+  // Only the squares each piece's movement can reach from where it stands are asked; the list holds
+  // them in row order, so walking it backwards is the scan from the last square.
+  const squares = new Int32Array(width * height);
   for (const piece of game.board.piecesOf(colour)) {
     if (piece.x === null || piece.y === null) continue;
     if (onlyPiece !== undefined && piece._id !== onlyPiece) continue;
-    for (let y = height - 1; y >= 0; y--) {
-      for (let x = width - 1; x >= 0; x--) {
-        const target = game.board.hasPiece(x, y);
-        if (pieceMoves(game, piece, x, y, target, false) !== "yes") continue;
-        addCandidate(list, {
-          fromX: piece.x,
-          fromY: piece.y,
-          toX: x,
-          toY: y,
-          score: scoreMove(piece, x, y, target, colour, width),
-        });
-      }
+    for (let i = propose(piece as PlacedPiece, squares) - 1; i >= 0; i--) {
+      const x = squares[i] & 63;
+      const y = squares[i] >> 6;
+      const target = game.board.hasPiece(x, y);
+      if (pieceMoves(game, piece, x, y, target, false) !== "yes") continue;
+      addCandidate(list, {
+        fromX: piece.x,
+        fromY: piece.y,
+        toX: x,
+        toY: y,
+        score: scoreMove(piece, x, y, target, colour, width),
+      });
     }
   }
   return list;
