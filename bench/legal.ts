@@ -1,8 +1,8 @@
-// Listing every legal move of a position the way the win test and the computer player do: each piece
-// of the side to move, each square of the board, the legality test without commit. The chess
-// positions are timed against chess.js's move generator in the same run, both its package entry (the
-// CommonJS build Node picks) and its ES module build (the one a bundler picks, and the faster); the
-// search for a legal reply is timed in a checkmate on the largest board.
+// Listing every legal move of a position the way the win test does: each piece of the side to move,
+// each square it can go to, the legality test without commit. The chess positions are timed against
+// chess.js's move generator in the same run, both its package entry (the CommonJS build Node picks)
+// and its ES module build (the one a bundler picks, and the faster); the search for a legal reply is
+// timed in a checkmate on the largest board.
 import { Chess } from "chess.js";
 // The module build ships without its own declarations; it has the package entry's shape.
 const { Chess: ChessModule } = (await import(
@@ -72,7 +72,7 @@ for (const position of positions) {
       const result = compared(list, () => void chess.moves());
       line +=
         `\n      ours ${formatMs(result.ours)}, ${name} ${formatMs(result.theirs)}: ` +
-        `ratio ours/theirs ${result.ratio.toFixed(2)} (target <= 0.5)`;
+        `ratio ours/theirs ${result.ratio.toFixed(2)} (target <= 0.2)`;
     }
   }
   console.log(line);
