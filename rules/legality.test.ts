@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { checkCheck, checkLegal, isThreatened } from "./legality.ts";
 import { pieceMoves } from "./movement.ts";
 import { boardNumber, type GameSettings, type NewPiece, type Piece } from "./records.ts";
-import { boardFromText, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import { boardFromText, KING_BY_ATTACKED_ROW, makeGame, piece, type TestGame } from "./testing/fixture.ts";
 
 const at = (game: TestGame, x: number, y: number) => game.board.hasPiece(x, y)!;
 const legal = (game: TestGame, from: [number, number], to: [number, number], commit = false) =>
@@ -11,17 +11,7 @@ const legal = (game: TestGame, from: [number, number], to: [number, number], com
 const squares = (game: TestGame) => game.board.allPieces().map((p) => `${p.type}@${p.x},${p.y}:${p.moves}`);
 
 describe("the check test under each win condition", () => {
-  // The white king on (4, 7) may step to (4, 6), which the black rook on (0, 6) attacks.
-  const rows = [
-    "....k...",
-    "........",
-    "........",
-    "........",
-    "........",
-    "........",
-    "r.......",
-    "....K...",
-  ];
+  const rows = KING_BY_ATTACKED_ROW;
   it.each<[Partial<GameSettings>, string]>([
     [{ winCond: "capture" }, "no"],
     [{ winCond: "kill" }, "yes"],

@@ -4,7 +4,14 @@ import { createOfflineClient, type OfflineClient } from "../platform/live/offlin
 import type { GameSettings, NewPiece } from "./records.ts";
 import { promotePiece } from "./promotion.ts";
 import { pieceMove } from "./taps.ts";
-import { boardFromText, piece, tapMove } from "./testing/fixture.ts";
+import {
+  boardFromText,
+  KING_BY_ATTACKED_ROW,
+  LONE_KINGS,
+  PAWN_TO_PROMOTE,
+  piece,
+  tapMove,
+} from "./testing/fixture.ts";
 import {
   BLACK_USER,
   describeCall,
@@ -33,17 +40,6 @@ const squares = () =>
     .collection("pieces")
     .find({ chatId: ROOM_ID })
     .map((p) => `${String(p.colour)}-${String(p.type)}@${String(p.x)},${String(p.y)}:${String(p.moves)}`);
-
-const kings = [
-  "....k...",
-  "........",
-  "........",
-  "........",
-  "........",
-  "........",
-  "........",
-  "....K...",
-];
 
 interface MoveCase {
   name: string;
@@ -106,7 +102,7 @@ describe("a move played in a room sends the named methods, in the order of the m
     {
       name: "en passant",
       pieces: [
-        ...boardFromText(kings),
+        ...boardFromText(LONE_KINGS),
         piece("pawn", "white", 4, 3, { starty: 6, moves: 3 }),
         piece("pawn", "black", 3, 3, { starty: 1, moves: 1 }),
       ],
@@ -244,16 +240,7 @@ describe("a move played in a room sends the named methods, in the order of the m
     },
     {
       name: "a promotion by rule",
-      pieces: boardFromText([
-        "....k...",
-        "P.......",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K...",
-      ]),
+      pieces: boardFromText(PAWN_TO_PROMOTE),
       moves: [
         [
           [0, 1],
@@ -268,16 +255,7 @@ describe("a move played in a room sends the named methods, in the order of the m
     },
     {
       name: "a promotion by choice",
-      pieces: boardFromText([
-        "....k...",
-        "P.......",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K...",
-      ]),
+      pieces: boardFromText(PAWN_TO_PROMOTE),
       settings: { promotionP: "any" },
       moves: [
         [
@@ -366,7 +344,7 @@ describe("the seat test", () => {
     "$seat taps a piece of the side to move, $turn: selected $selected",
     ({ user, turn, square, selected }) => {
       client.setUserId(user);
-      const game = room(boardFromText(kings), { turn });
+      const game = room(boardFromText(LONE_KINGS), { turn });
       const [x, y] = square;
       pieceMove(game, game.board.hasPiece(x, y), x, y);
       expect(game.state.moving).toBe(selected);
@@ -376,17 +354,7 @@ describe("the seat test", () => {
 
 describe("the room's settings decide the rules", () => {
   it("reads the win condition from the room, not from the device's own choices", () => {
-    const rows = [
-      "....k...",
-      "........",
-      "........",
-      "........",
-      "........",
-      "........",
-      "r.......",
-      "....K...",
-    ];
-    const game = room(boardFromText(rows), { winCond: "kill" });
+    const game = room(boardFromText(KING_BY_ATTACKED_ROW), { winCond: "kill" });
     game.state.winCondition = "capture";
     game.state.check = "yes";
     tapMove(game, [4, 7], [4, 6]);

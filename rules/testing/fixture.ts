@@ -101,6 +101,42 @@ export function boardFromText(rows: readonly string[], legend: Record<string, Pi
   return pieces;
 }
 
+/** Two lone kings on their start squares of an 8x8 board: a position where nothing else gets in the way. */
+export const LONE_KINGS: readonly string[] = [
+  "....k...",
+  "........",
+  "........",
+  "........",
+  "........",
+  "........",
+  "........",
+  "....K...",
+];
+
+/** The lone kings and a white pawn one step from the last row, at (0, 1). */
+export const PAWN_TO_PROMOTE: readonly string[] = [
+  "....k...",
+  "P.......",
+  "........",
+  "........",
+  "........",
+  "........",
+  "........",
+  "....K...",
+];
+
+/** The white king on (4, 7) may step to (4, 6), which the black rook on (0, 6) attacks. */
+export const KING_BY_ATTACKED_ROW: readonly string[] = [
+  "....k...",
+  "........",
+  "........",
+  "........",
+  "........",
+  "........",
+  "r.......",
+  "....K...",
+];
+
 /** Rows of a FEN's board, rank 8 first, in the text form of `boardFromText`. */
 export function fenRows(fen: string): string[] {
   return fen

@@ -11,8 +11,8 @@ export const ROOM_ID = "room-1";
 export const WHITE_USER = "white-user";
 export const BLACK_USER = "black-user";
 
-/** A room at play between the two test users, with the game's settings as asked. */
-export function roomDocument(settings: Partial<GameSettings> | Partial<Chat> = {}): Chat {
+/** A room as the lobby opens it between the two test users: no game chosen yet. */
+export function openRoom(fields: Partial<Chat> = {}): Chat {
   return {
     _id: ROOM_ID,
     userIds: [WHITE_USER, BLACK_USER],
@@ -20,6 +20,16 @@ export function roomDocument(settings: Partial<GameSettings> | Partial<Chat> = {
     player1ID: WHITE_USER,
     player2ID: BLACK_USER,
     menu: "yes",
+    menuStage: 0,
+    whiteHead: "Select Game",
+    blackHead: "Select Game",
+    ...fields,
+  };
+}
+
+/** A room at play between the two test users, with the game's settings as asked. */
+export function roomDocument(settings: Partial<GameSettings> | Partial<Chat> = {}): Chat {
+  return openRoom({
     menuStage: 3,
     whiteHead: "Your Move",
     blackHead: "Opponent's Move",
@@ -30,7 +40,7 @@ export function roomDocument(settings: Partial<GameSettings> | Partial<Chat> = {
     text: "Traditional chess",
     image: "/games/chess.png",
     ...settings,
-  } as Chat;
+  } as Partial<Chat>);
 }
 
 /** The pieces of a position as the room's pieces, in the order given. */

@@ -2,17 +2,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Chat } from "../../../lib/collections/documents.ts";
 import { createOfflineClient, type OfflineClient } from "../../../platform/live/offline.ts";
 import type { NewPiece } from "../../../rules/records.ts";
-import { boardFromText, piece } from "../../../rules/testing/fixture.ts";
+import { boardFromText, LONE_KINGS, PAWN_TO_PROMOTE, piece } from "../../../rules/testing/fixture.ts";
 import {
   BLACK_USER,
   describeCall,
+  openRoom,
   placeRoom,
   roomDocument,
   ROOM_ID,
   WHITE_USER,
 } from "../../../rules/testing/room.ts";
 import { ROOM_CLOSED, ROOM_UNAVAILABLE, type ChatCtrl } from "./chat.ts";
-import { openRoom, testRoom } from "./roomTesting.ts";
+import { testRoom } from "./roomTesting.ts";
 import { entry } from "./testing.ts";
 
 let client: OfflineClient;
@@ -215,20 +216,7 @@ describe("the end of a game", () => {
   ])(
     '"End game" from %s makes the other seat the winner, whoever is to move',
     (_name, user, winner, setWinner) => {
-      placeRoom(
-        client,
-        roomDocument(),
-        boardFromText([
-          "....k...",
-          "........",
-          "........",
-          "........",
-          "........",
-          "........",
-          "........",
-          "....K...",
-        ]),
-      );
+      placeRoom(client, roomDocument(), boardFromText(LONE_KINGS));
       const { ctrl } = seat(user);
       ctrl.imEndingThis();
       expect(calls()).toEqual(["setStage room 9", setWinner, `clearPieces ${ROOM_ID}`]);
@@ -268,20 +256,7 @@ describe("a room that is missing or goes away", () => {
   });
 
   it("sends the screen back once when the other player deletes the room", () => {
-    placeRoom(
-      client,
-      roomDocument(),
-      boardFromText([
-        "....k...",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K...",
-      ]),
-    );
+    placeRoom(client, roomDocument(), boardFromText(LONE_KINGS));
     const { ctrl, recorded } = seat(WHITE_USER);
     expect(ctrl.squares).toHaveLength(8);
     client.collection("pieces").remove({ chatId: ROOM_ID });
@@ -337,16 +312,7 @@ describe("a screen built again", () => {
   });
 
   it("while its pawn waits on the last row for a choice brings the chooser back, and the choice ends the move", () => {
-    const pieces = boardFromText([
-      "....k...",
-      "P.......",
-      "........",
-      "........",
-      "........",
-      "........",
-      "........",
-      "....K...",
-    ]);
+    const pieces = boardFromText(PAWN_TO_PROMOTE);
     placeRoom(client, roomDocument({ promotionP: "any" }), pieces);
     const { ctrl: white } = seat(WHITE_USER);
     const { ctrl: black } = seat(BLACK_USER);
@@ -414,20 +380,7 @@ describe("both seats take the game's settings from the room", () => {
 
 describe("the board of each seat", () => {
   it("the first seat sees row 0 at the top, the second the board turned half round", () => {
-    placeRoom(
-      client,
-      roomDocument(),
-      boardFromText([
-        "....k...",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K...",
-      ]),
-    );
+    placeRoom(client, roomDocument(), boardFromText(LONE_KINGS));
     const { ctrl: white } = seat(WHITE_USER);
     const { ctrl: black } = seat(BLACK_USER);
     const corners = (ctrl: ChatCtrl) =>
@@ -444,20 +397,7 @@ describe("the board of each seat", () => {
   });
 
   it("is built anew when a piece moves, not when a chat line changes the room", () => {
-    placeRoom(
-      client,
-      roomDocument(),
-      boardFromText([
-        "....k...",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K...",
-      ]),
-    );
+    placeRoom(client, roomDocument(), boardFromText(LONE_KINGS));
     const { ctrl } = seat(WHITE_USER);
     const drawn = ctrl.squares;
     ctrl.state.message = "hello";

@@ -1,8 +1,7 @@
 // Room controllers for tests: alerts, the ways out and the console recorded, on a data client the
 // test brings (an offline one for the flow, a real one for whole games through the server).
-import type { Chat } from "../../../lib/collections/documents.ts";
 import type { LiveClient } from "../../../platform/live/types.ts";
-import { BLACK_USER, ROOM_ID, WHITE_USER } from "../../../rules/testing/room.ts";
+import { ROOM_ID } from "../../../rules/testing/room.ts";
 import { ChatCtrl } from "./chat.ts";
 
 export interface RoomRecorded {
@@ -30,20 +29,4 @@ export function testRoom(
     log: (value) => void recorded.lines.push(value),
   });
   return { ctrl, recorded };
-}
-
-/** A room as the lobby opens it between the two test users: no game chosen yet. */
-export function openRoom(fields: Partial<Chat> = {}): Chat {
-  return {
-    _id: ROOM_ID,
-    userIds: [WHITE_USER, BLACK_USER],
-    createdAt: new Date("2026-01-01T12:00:00Z"),
-    player1ID: WHITE_USER,
-    player2ID: BLACK_USER,
-    menu: "yes",
-    menuStage: 0,
-    whiteHead: "Select Game",
-    blackHead: "Select Game",
-    ...fields,
-  };
 }

@@ -8,10 +8,10 @@ import { quasarForTests, QUASAR_CLIENT } from "../../scripts/testing/quasar.ts";
 import type { LocalPlayCtrl } from "../../scripts/controllers/localPlay.ts";
 import type { ComputerCtrl } from "../../scripts/controllers/computer.ts";
 import type { ChatCtrl } from "../../scripts/controllers/chat.ts";
-import { openRoom, testRoom } from "../../scripts/controllers/roomTesting.ts";
+import { testRoom } from "../../scripts/controllers/roomTesting.ts";
 import { createOfflineClient } from "../../../platform/live/offline.ts";
-import { boardFromText } from "../../../rules/testing/fixture.ts";
-import { BLACK_USER, placeRoom, roomDocument, WHITE_USER } from "../../../rules/testing/room.ts";
+import { boardFromText, LONE_KINGS } from "../../../rules/testing/fixture.ts";
+import { BLACK_USER, openRoom, placeRoom, roomDocument, WHITE_USER } from "../../../rules/testing/room.ts";
 import PlayScreen from "./PlayScreen.vue";
 
 vi.mock("quasar", () => import(QUASAR_CLIENT));
@@ -148,16 +148,7 @@ describe("a local play screen", () => {
 });
 
 describe("a room's play screen", () => {
-  const kings = boardFromText([
-    "....k...",
-    "........",
-    "........",
-    "........",
-    "........",
-    "........",
-    "........",
-    "....K...",
-  ]);
+  const kings = boardFromText(LONE_KINGS);
 
   /** The room screen of one seat, on copies that already hold the room. */
   function roomScreen(user: string, room = roomDocument(), pieces = kings) {
