@@ -1,12 +1,8 @@
 // The program's copies of the server's documents: one reactive collection per name of online play.
-import {
-  COLLECTION_NAMES,
-  SQUARE_INDEXED,
-  type CollectionName,
-  type Collections,
-} from "../../lib/collections/names.ts";
-import { Collection } from "../store/collection.ts";
-import { randomIds, type IdSource } from "../store/ids.ts";
+import { COLLECTION_NAMES, type CollectionName, type Collections } from "../../lib/collections/names.ts";
+import { createCollectionSet } from "../../lib/collections/sets.ts";
+import type { Collection } from "../store/collection.ts";
+import type { IdSource } from "../store/ids.ts";
 import type { LiveDoc } from "./reconcile.ts";
 
 export type Copies = ReadonlyMap<CollectionName, Collection<LiveDoc>>;
@@ -18,39 +14,14 @@ export interface LiveCopies {
   withIds<R>(ids: IdSource, body: () => R): R;
 }
 
-/** The fields the screens and method bodies look records up by: a room's records, a player's rooms. */
-const KEY_FIELDS = ["chatId", "userIds"];
-
 /**
  * One program's copies. They form a realm of their own: a simulation's journal sees only them, even
  * when the server's stored documents live in the same process (tests).
  */
 export function createCopies(): LiveCopies {
-  const realm = {};
-  let ids: IdSource = randomIds;
-  const copies = new Map<CollectionName, Collection<LiveDoc>>();
-  for (const name of COLLECTION_NAMES) {
-    const options = {
-      realm,
-      ids: () => ids(),
-      keyIndexes: KEY_FIELDS,
-      squareIndex: SQUARE_INDEXED.includes(name),
-    };
-    copies.set(name, new Collection<LiveDoc>(name, options));
-  }
-  return {
-    copies,
-    realm,
-    withIds(source, body) {
-      const before = ids;
-      ids = source;
-      try {
-        return body();
-      } finally {
-        ids = before;
-      }
-    },
-  };
+  const { collections, realm, withIds } = createCollectionSet<LiveDoc>();
+  const copies = new Map(COLLECTION_NAMES.map((name) => [name, collections[name]]));
+  return { copies, realm, withIds };
 }
 
 export function asCollections(copies: Copies): Collections {

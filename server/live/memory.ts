@@ -1,26 +1,19 @@
 // The server's documents in memory: one `Collection` per collection name, filled from the store in
 // store order at start. Method bodies and publications read and write only these; what a call
 // changed reaches the store through `changesOf` its journal.
+import { COLLECTION_NAMES, type CollectionName, type Collections } from "../../lib/collections/names.ts";
+import { createCollectionSet } from "../../lib/collections/sets.ts";
 import {
-  COLLECTION_NAMES,
-  SQUARE_INDEXED,
-  type CollectionName,
-  type Collections,
-} from "../../lib/collections/names.ts";
-import {
-  Collection,
   startJournal,
+  type Collection,
   type Doc,
   type Journal,
   type JournalEntry,
 } from "../../platform/store/collection.ts";
-import { randomIds, type IdSource } from "../../platform/store/ids.ts";
+import type { IdSource } from "../../platform/store/ids.ts";
 import type { DocumentChange, DocumentStore } from "./documentStore.ts";
 
 export type ServerCollection = Collection<Doc & Record<string, unknown>>;
-
-/** The fields the methods and publications look documents up by, beside `_id`. */
-const KEY_FIELDS = ["chatId", "userIds"] as const;
 
 export interface Memory {
   readonly collections: Record<CollectionName, ServerCollection>;
@@ -39,20 +32,12 @@ export interface Memory {
 }
 
 export function loadMemory(store: DocumentStore): Memory {
-  const realm = {};
-  let ids: IdSource = randomIds;
+  const { collections, realm, withIds } = createCollectionSet<Doc & Record<string, unknown>>();
   const names = new Map<Collection<Doc>, CollectionName>();
-  const collections = {} as Record<CollectionName, ServerCollection>;
   const stored = store.load();
   for (const name of COLLECTION_NAMES) {
-    const collection: ServerCollection = new Collection(name, {
-      realm,
-      ids: () => ids(),
-      squareIndex: SQUARE_INDEXED.includes(name),
-      keyIndexes: KEY_FIELDS,
-    });
+    const collection = collections[name];
     for (const doc of stored.get(name) ?? []) collection.insert(doc as Doc & Record<string, unknown>);
-    collections[name] = collection;
     names.set(collection as unknown as Collection<Doc>, name);
   }
 
@@ -60,15 +45,7 @@ export function loadMemory(store: DocumentStore): Memory {
     collections,
     view: collections,
     startJournal: () => startJournal(realm),
-    withIds(source, body) {
-      const before = ids;
-      ids = source;
-      try {
-        return body();
-      } finally {
-        ids = before;
-      }
-    },
+    withIds,
     nameOf(collection) {
       const name = names.get(collection);
       if (!name) throw new Error(`Not a collection of the server: ${collection.name}`);
