@@ -17,6 +17,23 @@ export class MethodError extends Error {
 /** The error code of a call whose arguments fail their schema. */
 export const BAD_ARGUMENTS = "bad-arguments";
 
+/**
+ * The refusal of arguments that fail their schema, in words a person can read ("Argument 2: expected
+ * string, received number"), without repeating the values. The program's simulation and the server
+ * both refuse with it, so a refused call reads the same on either side.
+ */
+export function argumentsRefusal(error: z.ZodError): MethodError {
+  const lines = error.issues.map((issue) => {
+    const message = issue.message.replace(/^Invalid input: /, "");
+    if (issue.path.length === 0) return message;
+    const [first, ...rest] = issue.path;
+    const where = typeof first === "number" ? `Argument ${first + 1}` : `Argument ${String(first)}`;
+    const inside = rest.map((part) => (typeof part === "number" ? `[${part}]` : `.${String(part)}`)).join("");
+    return `${where}${inside}: ${message}`;
+  });
+  return new MethodError(BAD_ARGUMENTS, lines.join("; "));
+}
+
 /** What a body sees: the caller, the side it runs on, its seeded sources and the documents. */
 export interface MethodContext {
   /** The signed-in caller, from the connection (never from the arguments); null when signed out. */

@@ -1,10 +1,9 @@
 // The program's run of a method body on its own copies: the simulation. It sees its arguments as the
 // wire carries them, draws ids and random numbers from the call's seed as the server will, runs nested
 // calls inline with their derived seeds, and leaves nothing behind when the body refuses.
-import type { z } from "zod";
 import type { Collections } from "../../lib/collections/names.ts";
 import {
-  BAD_ARGUMENTS,
+  argumentsRefusal,
   MethodError,
   type MethodContext,
   type MethodDefinition,
@@ -20,22 +19,6 @@ export const METHOD_NOT_FOUND = "not-found";
 export const NOT_ALLOWED = "not-allowed";
 /** A body that failed with anything other than a refusal. */
 export const INTERNAL_ERROR = "internal-error";
-
-/**
- * The refusal of arguments that fail their schema, in words a person can read ("Argument 2: expected
- * string, received number"), without repeating the values. The server words its refusal the same way.
- */
-export function argumentsRefusal(error: z.ZodError): MethodError {
-  const lines = error.issues.map((issue) => {
-    const message = issue.message.replace(/^Invalid input: /, "");
-    if (issue.path.length === 0) return message;
-    const [first, ...rest] = issue.path;
-    const where = typeof first === "number" ? `Argument ${first + 1}` : `Argument ${String(first)}`;
-    const inside = rest.map((part) => (typeof part === "number" ? `[${part}]` : `.${String(part)}`)).join("");
-    return `${where}${inside}: ${message}`;
-  });
-  return new MethodError(BAD_ARGUMENTS, lines.join("; "));
-}
 
 /** The arguments a body receives: the schema's own reading of them, or a refusal. */
 export function checkArguments(definition: MethodDefinition, args: unknown[]): unknown[] {

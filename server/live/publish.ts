@@ -4,7 +4,7 @@
 // their cursors come out the same, only the changed documents are looked at; otherwise the cursors
 // are read afresh. What differs goes to the subscriber's merge box.
 import { isCollectionName, type CollectionName, type Collections } from "../../lib/collections/names.ts";
-import { MethodError } from "../../lib/methods/define.ts";
+import { argumentsRefusal, MethodError } from "../../lib/methods/define.ts";
 import type { Fields, WireError } from "../../platform/live/wire.ts";
 import type { Doc, JournalEntry } from "../../platform/store/collection.ts";
 import { deepEqual } from "../../platform/store/equal.ts";
@@ -13,7 +13,7 @@ import type { MergeBox } from "./mergeBox.ts";
 import { mergeFields, project } from "./mergeBox.ts";
 import type { Memory } from "./memory.ts";
 import type { PublicationDefinition, PublishedCursor } from "./publication.ts";
-import { argumentsError, INTERNAL_ERROR, type Logger } from "./runner.ts";
+import { INTERNAL_ERROR, type Logger } from "./runner.ts";
 
 /** The fields a selector can be indexed by: a plain value or a `$in` list of plain values of one of them. */
 const KEY_FIELDS = ["_id", "chatId", "userIds"] as const;
@@ -105,7 +105,7 @@ export class Publisher {
     if (definition && !error) {
       const check = definition.args.safeParse(params);
       if (check.success) parsed = check.data;
-      else error = refusalOf(argumentsError(check.error), name, this.log);
+      else error = refusalOf(argumentsRefusal(check.error), name, this.log);
     }
     if (error || !definition) {
       if (existing) this.end(existing);

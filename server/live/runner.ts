@@ -1,8 +1,7 @@
 // The method runner: one call of a program, from its arguments to its committed answer. A call runs at
 // most once: its answer is recorded with its writes, and a repeated call id gets the recorded answer.
-import type { z } from "zod";
 import {
-  BAD_ARGUMENTS,
+  argumentsRefusal,
   MethodError,
   type MethodContext,
   type MethodTable,
@@ -42,18 +41,6 @@ export interface Logger {
 }
 
 export const INTERNAL_ERROR: WireError = { error: "internal-error", reason: "Internal server error" };
-
-/** The refusal of a call whose arguments fail their schema, in words a person can read. */
-export function argumentsError(error: z.ZodError): MethodError {
-  const lines = error.issues.map((issue) => {
-    const message = issue.message.replace(/^Invalid input: /, "");
-    if (issue.path.length === 0) return message;
-    const [first, ...rest] = issue.path;
-    const where = typeof first === "number" ? `Argument ${first + 1}` : `Argument ${String(first)}`;
-    return `${where}${rest.map((part) => (typeof part === "number" ? `[${part}]` : `.${String(part)}`)).join("")}: ${message}`;
-  });
-  return new MethodError(BAD_ARGUMENTS, lines.join("; "));
-}
 
 function encodeAnswer(answer: CallAnswer): string {
   return JSON.stringify(encodeValue(answer));
@@ -162,7 +149,7 @@ export class MethodRunner {
     const definition = this.methods.get(name);
     if (!definition) throw new MethodError("not-found", `Method "${name}" not found`);
     const parsed = definition.args.safeParse(params);
-    if (!parsed.success) throw argumentsError(parsed.error);
+    if (!parsed.success) throw argumentsRefusal(parsed.error);
     const source = seededSource(seed);
     let nested = 0;
     const ctx: MethodContext = {
