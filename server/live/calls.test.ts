@@ -2,32 +2,18 @@
 // check, the seed, and the recorded answers that keep a call from running twice.
 import Database from "better-sqlite3";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { deriveSeed, newSeed, seededSource } from "../../platform/live/seeded.ts";
 import { DATABASE_FILE } from "./documentStore.ts";
 import { bodyRuns, testMethods, testPublications } from "./testTable.ts";
-import { addedDocs, openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+import { fileServer } from "./fileServer.ts";
+import { addedDocs, openLink, startTestServer } from "./testing.ts";
 
-let server: TestServer;
-const links: RawLink[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer({ methods: testMethods, publications: testPublications });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await Promise.all(links.splice(0).map((link) => link.close()));
-});
-
-async function link(client?: string): Promise<RawLink> {
-  const opened = await openLink(server.liveUrl, { client });
-  links.push(opened);
-  await opened.connect();
-  return opened;
-}
+const live = fileServer({ methods: testMethods, publications: testPublications });
+const { link } = live;
 
 /** The stored notes of a room, as the database holds them, in store order. */
-function storedTexts(chatId: string, dataDir = server.dataDir): (string | undefined)[] {
+function storedTexts(chatId: string, dataDir = live.server.dataDir): (string | undefined)[] {
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
   try {
     const rows = db
@@ -42,7 +28,7 @@ function storedTexts(chatId: string, dataDir = server.dataDir): (string | undefi
   }
 }
 
-function memoryTexts(chatId: string, target = server): (string | undefined)[] {
+function memoryTexts(chatId: string, target = live.server): (string | undefined)[] {
   return target.running.live.memory.collections.messages.find({ chatId }).map((doc) => doc.text as string);
 }
 
@@ -89,7 +75,7 @@ describe("nested calls", () => {
     const { answer } = await program.call("insertTwo", ["pair"], { seed });
     const expected = [seededSource(deriveSeed(seed, 1)).newId(), seededSource(deriveSeed(seed, 2)).newId()];
     expect(answer.result).toEqual(expected);
-    const stored = expected.map((id) => server.running.live.memory.collections.messages.peek(id));
+    const stored = expected.map((id) => live.server.running.live.memory.collections.messages.peek(id));
     expect(stored.map((doc) => doc?.text)).toEqual(["pair 1", "pair 2"]);
     expect(stored[1]?.stamped).toBeInstanceOf(Date);
   });
@@ -127,7 +113,7 @@ describe("refusals", () => {
     expect(frame.map((m) => m.msg)).toEqual(["result", "updated"]);
     expect(memoryTexts("notes")).toEqual(memoryBefore);
     expect(storedTexts("notes")).toEqual(storedBefore);
-    expect(server.running.live.memory.collections.messages.peek(id)?.text).toBe("kept");
+    expect(live.server.running.live.memory.collections.messages.peek(id)?.text).toBe("kept");
   });
 
   it.each([

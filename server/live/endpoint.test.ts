@@ -1,31 +1,17 @@
 // The endpoint: who may open a link, frames that cannot be taken, the rate limit and the heartbeat.
 // Another link must keep being served through all of it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
 import { testMethods, testPublications } from "./testTable.ts";
-import { openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+import { fileServer } from "./fileServer.ts";
+import { openLink, startTestServer } from "./testing.ts";
 
-let server: TestServer;
-const links: RawLink[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer({
-    methods: testMethods,
-    publications: testPublications,
-    rateLimit: { perSecond: 1, burst: 40 },
-  });
+const live = fileServer({
+  methods: testMethods,
+  publications: testPublications,
+  rateLimit: { perSecond: 1, burst: 40 },
 });
-afterAll(() => server.close());
-afterEach(async () => {
-  await Promise.all(links.splice(0).map((link) => link.close()));
-});
-
-async function link(): Promise<RawLink> {
-  const opened = await openLink(server.liveUrl);
-  links.push(opened);
-  await opened.connect();
-  return opened;
-}
+const link = () => live.link();
 
 describe("opening a link", () => {
   it.each([
@@ -33,27 +19,24 @@ describe("opening a link", () => {
     ["a page of another site", "/live", { origin: "http://elsewhere.example" }, "Refused: 403"],
     ["an origin that is not an address", "/live", { origin: "null" }, "Refused: 403"],
   ])("refuses %s", async (_what, pathname, headers, refusal) => {
-    const url = server.liveUrl.replace(/\/live$/, pathname);
+    const url = live.server.liveUrl.replace(/\/live$/, pathname);
     await expect(openLink(url, { headers })).rejects.toThrow(refusal);
   });
 
   it("takes a page of its own host", async () => {
-    const own = await openLink(server.liveUrl, { headers: { origin: server.url } });
-    links.push(own);
+    const own = await live.open({ headers: { origin: live.server.url } });
     expect((await own.connect()).userId).toBeNull();
   });
 
   it("wants connect first, once, in this protocol's version", async () => {
-    const early = await openLink(server.liveUrl);
-    links.push(early);
+    const early = await live.open();
     early.send({ msg: "method", id: 1, method: "whoAmI", params: [], seed: "0".repeat(32) });
     expect(await early.next()).toEqual({ msg: "error", reason: "The first message must be connect" });
     await early.connect();
     early.send({ msg: "connect", version: PROTOCOL_VERSION, client: early.client });
     expect(await early.next()).toEqual({ msg: "error", reason: "Already connected" });
 
-    const old = await openLink(server.liveUrl);
-    links.push(old);
+    const old = await live.open();
     old.send({ msg: "connect", version: 0, client: "old" });
     expect((await old.next()).msg).toBe("error");
     expect((await old.closed).code).toBe(1002);

@@ -1,28 +1,14 @@
 // Subscriptions over the wire: first documents, live changes, the merge box, derived cursors, reads
 // that decide a subscription, and subscriptions run again for a new user.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { newSeed } from "../../platform/live/seeded.ts";
 import type { ServerMessage } from "../../platform/live/wire.ts";
 import { publicationRuns, testMethods, testPublications } from "./testTable.ts";
-import { addedDocs, openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+import { fileServer } from "./fileServer.ts";
+import { addedDocs, type RawLink } from "./testing.ts";
 
-let server: TestServer;
-const links: RawLink[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer({ methods: testMethods, publications: testPublications });
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  await Promise.all(links.splice(0).map((link) => link.close()));
-});
-
-async function link(): Promise<RawLink> {
-  const opened = await openLink(server.liveUrl);
-  links.push(opened);
-  await opened.connect();
-  return opened;
-}
+const live = fileServer({ methods: testMethods, publications: testPublications });
+const link = () => live.link();
 
 /** A fresh room name, so that tests sharing the server do not see each other's notes. */
 const room = () => `room-${newSeed().slice(0, 8)}`;
