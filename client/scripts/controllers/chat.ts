@@ -54,10 +54,15 @@ import {
   startTestLines,
   takeRules,
   updateBoard,
-  type ChoiceState,
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
-import { boardListAt, selectionReaches, type CustomKind, type PlayViewCtrl } from "./playView.ts";
+import {
+  boardListAt,
+  selectionReaches,
+  type CustomKind,
+  type PlayViewCtrl,
+  type PlayViewState,
+} from "./playView.ts";
 import * as rules from "./ruleLines.ts";
 import type { AlertService, Navigation } from "./services.ts";
 
@@ -80,10 +85,7 @@ export interface RoomServices {
   log?: (value: unknown) => void;
 }
 
-export interface RoomPlayState extends ChoiceState {
-  searchText: string;
-  /** Height of one board cell in viewport-width units. */
-  shAdjustment: number;
+export interface RoomPlayState extends PlayViewState {
   /** "yes" while the chat lies over the game. */
   isChat: Flag;
   /** The chat input's text. */

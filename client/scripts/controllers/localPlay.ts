@@ -17,18 +17,11 @@ import {
   type PaletteEntry,
   type Piece,
   type PieceCard,
-  type PlayState,
 } from "../../../rules/records.ts";
 import { canStartGame } from "../../../rules/placement.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
 import { endLocalGame } from "../../../rules/win.ts";
-import {
-  otherColour,
-  type Colour,
-  type Flag,
-  type WinCondition,
-  type PromotionRule,
-} from "../../../rules/types.ts";
+import { otherColour, type Colour, type WinCondition, type PromotionRule } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
   chooseBoard,
@@ -39,32 +32,23 @@ import {
   updateBoard,
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
-import { boardListAt, selectionReaches, type PlayViewCtrl } from "./playView.ts";
+import {
+  boardListAt,
+  selectionReaches,
+  type CustomKind,
+  type PlayViewCtrl,
+  type PlayViewState,
+} from "./playView.ts";
 import * as rules from "./ruleLines.ts";
 import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
 
-export interface LocalPlayState extends PlayState {
+export interface LocalPlayState extends PlayViewState {
   button: "Back" | "Home";
-  /** The catalogue entry picked last. */
-  game?: CatalogueEntry;
-  searchText: string;
-  /** The board the board select shows, which is also the board chosen. */
-  boardSelect?: BoardOption;
-  ruleSelect: ChoiceOption;
-  promotionSelect: ChoiceOption;
-  pawnMove: Flag;
-  castling: Flag;
-  atomic: Flag;
   /** Computer screen: "select" until the player picks a colour; absent on the two-player screen. */
   local?: "select" | Colour;
-  /** Height of one board cell in viewport-width units. */
-  shAdjustment: number;
 }
 
 export type LocalScreenKind = "multiplayer" | "computer";
-
-/** The custom set-up kinds of the local screens. */
-export type CustomKind = "cusIA" | "cusIB" | "custom";
 
 /** The state of a newly built screen, and of a reset one but for the few fields a reset keeps. */
 function freshState(kind: LocalScreenKind): LocalPlayState {

@@ -4,28 +4,17 @@ import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from 
 import type { Game } from "../../../rules/game.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
 import type { PaletteEntry, Piece, PieceCard } from "../../../rules/records.ts";
-import type { Flag } from "../../../rules/types.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
+import type { ChoiceState } from "./choiceFlow.ts";
 
 /** The custom set-up kinds; a room offers the two mirrored ones only. */
 export type CustomKind = "cusIA" | "cusIB" | "custom";
 
-/** The fields the play screen shows and its controls write. */
-export interface PlayViewState {
-  stage: number;
-  header: string;
+/** The fields the play screen shows and its controls write, on top of the choice flow's. */
+export interface PlayViewState extends ChoiceState {
   searchText: string;
-  boardSelect?: BoardOption;
-  ruleSelect: ChoiceOption;
-  promotionSelect: ChoiceOption;
-  pawnMove: Flag;
-  castling: Flag;
-  atomic: Flag;
-  promoting: Flag;
-  setup: Flag;
-  boardType?: string;
+  /** Height of one board cell in viewport-width units. */
   shAdjustment: number;
-  addingPiece?: PaletteEntry;
 }
 
 export interface PlayViewCtrl {
