@@ -4,6 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ServerMessage } from "../platform/live/wire.ts";
 import { startPlayers, type Players, type World } from "../lib/methods/wireTesting.ts";
 import { openLink, type RawLink } from "./live/testing.ts";
+import { OPEN_ROOM_FIELDS } from "./publications.ts";
+
+/** The only fields a room waiting for a second player may show to others. */
+const OPEN_FIELDS: ReadonlySet<string> = new Set(OPEN_ROOM_FIELDS);
 
 let players: Players;
 let world: World;
@@ -124,19 +128,6 @@ describe('"openTables"', () => {
     expect(added(await (await as(null)).sub("openTables"))).toEqual([]);
   });
 });
-
-const OPEN_FIELDS = new Set([
-  "userIds",
-  "player1ID",
-  "createdAt",
-  "name",
-  "picture",
-  "image",
-  "text",
-  "winCond",
-  "atomic",
-  "lastMessage",
-]);
 
 describe('"pieces"', () => {
   it("sends a room's pieces to its players", async () => {

@@ -13,7 +13,7 @@ const PUBLIC_USER_FIELDS = ["username", "profile.name"] as const;
 const OWN_USER_FIELDS = ["username", "profile", "score"] as const;
 
 /** What the lobby shows of a room that waits for a second player, and what joining it reads. */
-const OPEN_ROOM_FIELDS = [
+export const OPEN_ROOM_FIELDS = [
   "userIds",
   "player1ID",
   "createdAt",
