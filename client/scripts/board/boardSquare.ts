@@ -1,32 +1,30 @@
-// One square of the drawn board. A square of its own is drawn again only when its piece record or its
-// colour is another: the store puts a new record in place of every piece it changes and keeps the
-// others as they were, so after a move only the squares it touched are drawn anew.
+// One square of the drawn board. It draws itself from its own piece and colour, so it is drawn again
+// only when one of them is another.
 import { defineComponent, h, type PropType } from "vue";
 import type { Piece } from "../../../rules/records.ts";
+import type { DrawnSquare } from "./drawnBoard.ts";
+
+export type Tap = (piece: Piece | undefined, x: number, y: number) => void;
 
 export const BoardSquare = defineComponent({
   name: "BoardSquare",
   props: {
-    x: { type: Number, required: true },
-    y: { type: Number, required: true },
-    piece: { type: Object as PropType<Piece>, default: undefined },
-    colour: { type: String, required: true },
+    square: { type: Object as PropType<DrawnSquare>, required: true },
+    onTap: { type: Function as PropType<Tap>, required: true },
   },
-  emits: {
-    tap: (_piece: Piece | undefined, _x: number, _y: number) => true,
-  },
-  setup(props, { emit }) {
-    const tap = () => emit("tap", props.piece, props.x, props.y);
+  setup(props) {
+    const tap = () => props.onTap(props.square.piece.value, props.square.x, props.square.y);
     return () => {
-      const { piece } = props;
+      const { x, y } = props.square;
+      const piece = props.square.piece.value;
       return h(
         "div",
         {
           class: "board-cell",
-          "data-x": props.x,
-          "data-y": props.y,
+          "data-x": x,
+          "data-y": y,
           "data-piece": piece ? `${piece.colour}-${piece.type}` : undefined,
-          style: { background: props.colour },
+          style: { background: props.square.colour.value },
           onClick: tap,
         },
         piece

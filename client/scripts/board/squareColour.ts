@@ -35,15 +35,3 @@ export function squareColour(
   }
   return isEven(x, y) ? "white" : "silver";
 }
-
-/**
- * The colour of every square of the grid, row by row. Worked out once per position and selection, so
- * a redraw of the board asks the move test nothing.
- */
-export function boardColours(
-  grid: readonly (readonly { x: number; y: number }[])[],
-  boardType: string | undefined,
-  reaches: (x: number, y: number) => boolean,
-): string[][] {
-  return grid.map((row) => row.map((cell) => squareColour(boardType, cell.x, cell.y, reaches)));
-}

@@ -82,15 +82,28 @@ describe("the board view", () => {
     expect(background(0, 5)).toBe("silver");
   });
 
-  it("asks the move test once per square and selection, not at a redraw that changes neither", async () => {
+  it("asks the move test once per square and selection, not at a redraw or a new grid", async () => {
     let asked = 0;
-    const wrapper = board(8, 8, () => {
+    const counting = () => () => {
       asked++;
       return false;
-    });
+    };
+    const wrapper = board(8, 8, counting());
     expect(asked).toBe(64);
     await wrapper.setProps({ shAdjustment: 10 });
+    await wrapper.setProps({ squares: grid(8, 8, [{ ...rook, y: 4, moves: 1 }]) });
     expect(asked).toBe(64);
+    // A new selection is a new question for every square.
+    await wrapper.setProps({ reaches: counting() });
+    expect(asked).toBe(64 * 2);
+  });
+
+  it("draws a board of another size anew", async () => {
+    const wrapper = board(8, 8);
+    await wrapper.setProps({ squares: grid(13, 10) });
+    expect(wrapper.findAll(".board-row")).toHaveLength(10);
+    expect(wrapper.findAll(".board-cell")).toHaveLength(130);
+    expect(wrapper.find('[data-x="0"][data-y="1"] img').exists()).toBe(false);
   });
 
   it("draws again only the squares whose piece or colour changed", async () => {
