@@ -49,6 +49,7 @@ import type { BoardSize, Flag, PromotionRule, WinCondition } from "../../../rule
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
   chooseBoard,
+  chosenSettings,
   pickGame,
   settleChoices,
   startTestLines,
@@ -562,28 +563,10 @@ export class ChatCtrl implements PlayViewCtrl {
     const entry = state.game;
     if (!entry) return;
     settleChoices(state, entry);
-    const custom = entry.value === "custom";
-    state.check = state.winCondition === "capture" ? "yes" : "no";
-    state.setup = custom ? "yes" : "no";
     const settings = {
       chatId: this.chatId,
-      boardType: state.boardType,
-      boardHeight: state.boardHeight,
-      boardWidth: state.boardWidth,
-      winCond: state.winCondition,
-      pieces: entry.value,
-      points: 0,
-      turn: "white",
-      setup: custom ? "yes" : "no",
-      whiteStart: custom ? "no" : "yes",
-      blackStart: custom ? "no" : "yes",
       // The room's flag stays "no": a pending promotion choice lives in the mover's play state.
-      promotion: "no",
-      promotionP: state.promotion,
-      castle: state.castling,
-      pawnP: state.pawnMove,
-      atomic: state.atomic,
-      knightMate: state.knightMate,
+      ...chosenSettings(state, entry, "no"),
       text: entry.title,
       image: entry.image,
     };

@@ -100,6 +100,42 @@ export function settleChoices(state: ChoiceState, entry: CatalogueEntry): Settle
 }
 
 /**
+ * The settings a game is created with, in the order its record keeps them, from the settled choices.
+ * A custom game starts at the set-up, its pieces placed by the players rather than by a start
+ * position. The state's check test and set-up follow the same choices. `promotion` is the record's
+ * pending-promotion flag; `local` the computer screen's colour, left out where there is none.
+ */
+export function chosenSettings(
+  state: ChoiceState,
+  entry: CatalogueEntry | undefined,
+  promotion: Flag,
+  local?: GameSettings["local"],
+): GameSettings {
+  const custom = entry?.value === "custom";
+  state.check = state.winCondition === "capture" ? "yes" : "no";
+  state.setup = custom ? "yes" : "no";
+  return {
+    boardType: state.boardType ?? "normal",
+    boardHeight: state.boardHeight,
+    boardWidth: state.boardWidth,
+    winCond: state.winCondition ?? "capture",
+    pieces: entry?.value ?? "",
+    points: 0,
+    turn: "white",
+    setup: custom ? "yes" : "no",
+    whiteStart: custom ? "no" : "yes",
+    blackStart: custom ? "no" : "yes",
+    promotion,
+    promotionP: state.promotion,
+    ...(local === undefined ? {} : { local }),
+    castle: state.castling,
+    pawnP: state.pawnMove,
+    atomic: state.atomic,
+    knightMate: state.knightMate,
+  };
+}
+
+/**
  * The diagnostic lines of "Start Game": both kings, the number of pieces and the win condition,
  * as the start test is about to judge them.
  */

@@ -25,6 +25,7 @@ import { otherColour, type Colour, type WinCondition, type PromotionRule } from 
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
   chooseBoard,
+  chosenSettings,
   pickGame,
   settleChoices,
   startTestLines,
@@ -311,29 +312,16 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
   protected setGame(): void {
     const state = this.state;
     const custom = state.game?.value === "custom";
-    state.check = state.winCondition === "capture" ? "yes" : "no";
-    state.setup = custom ? "yes" : "no";
     const record: NewGameRecord = {
       gameType: "hello",
       player1ID: LOCAL_ID,
       chatId: LOCAL_ID,
-      boardType: state.boardType ?? "normal",
-      boardHeight: state.boardHeight,
-      boardWidth: state.boardWidth,
-      winCond: state.winCondition ?? "capture",
-      pieces: state.game?.value ?? "",
-      points: 0,
-      turn: "white",
-      setup: custom ? "yes" : "no",
-      whiteStart: custom ? "no" : "yes",
-      blackStart: custom ? "no" : "yes",
-      promotion: custom ? "no" : "yes",
-      promotionP: state.promotion,
-      local: this.kind === "computer" ? state.local : undefined,
-      castle: state.castling,
-      pawnP: state.pawnMove,
-      atomic: state.atomic,
-      knightMate: state.knightMate,
+      ...chosenSettings(
+        state,
+        state.game,
+        custom ? "no" : "yes",
+        this.kind === "computer" ? state.local : undefined,
+      ),
     };
     this.stores.Games.insert(record);
     this.log(`New game: ${JSON.stringify(record)}`);
