@@ -45,9 +45,11 @@ import {
   roomSettings,
 } from "../../../rules/roomBinding.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
-import type { BoardSize, Flag, PromotionRule, WinCondition } from "../../../rules/types.ts";
+import type { BoardSize, Flag } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
+  changePromotion,
+  changeRule,
   chooseBoard,
   chosenSettings,
   pickGame,
@@ -538,13 +540,11 @@ export class ChatCtrl implements PlayViewCtrl {
   // ---- stage 2: the rules ----
 
   updateRule(): void {
-    this.state.winCondition = this.state.ruleSelect.value as WinCondition;
-    this.log(`Win condition: ${this.state.winCondition}`);
+    this.log(changeRule(this.state));
   }
 
   updatePromotion(): void {
-    this.state.promotion = this.state.promotionSelect.value as PromotionRule;
-    this.log(`Pawn promotion: ${this.state.promotion}`);
+    this.log(changePromotion(this.state));
   }
 
   selectRules(): void {

@@ -63,6 +63,18 @@ export function chooseBoard(state: ChoiceState): boolean {
   return true;
 }
 
+/** A change of the win-condition select, taken at once. Answers the console line that says so. */
+export function changeRule(state: ChoiceState): string {
+  state.winCondition = state.ruleSelect.value as WinCondition;
+  return `Win condition: ${state.winCondition}`;
+}
+
+/** A change of the promotion select, taken at once. Answers the console line that says so. */
+export function changePromotion(state: ChoiceState): string {
+  state.promotion = state.promotionSelect.value as PromotionRule;
+  return `Pawn promotion: ${state.promotion}`;
+}
+
 /** "Next" on the rules screen takes both selects as they stand, the preselected entries included. */
 export function takeRules(state: ChoiceState): void {
   state.winCondition = state.ruleSelect.value as WinCondition;

@@ -21,9 +21,11 @@ import {
 import { canStartGame } from "../../../rules/placement.ts";
 import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
 import { endLocalGame } from "../../../rules/win.ts";
-import { otherColour, type Colour, type WinCondition, type PromotionRule } from "../../../rules/types.ts";
+import { otherColour, type Colour } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
+  changePromotion,
+  changeRule,
   chooseBoard,
   chosenSettings,
   pickGame,
@@ -272,13 +274,11 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
   // ---- stage 2: the rules ----
 
   updateRule(): void {
-    this.state.winCondition = this.state.ruleSelect.value as WinCondition;
-    this.log(`Win condition: ${this.state.winCondition}`);
+    this.log(changeRule(this.state));
   }
 
   updatePromotion(): void {
-    this.state.promotion = this.state.promotionSelect.value as PromotionRule;
-    this.log(`Pawn promotion: ${this.state.promotion}`);
+    this.log(changePromotion(this.state));
   }
 
   selectRules(): void {
