@@ -1,0 +1,502 @@
+// Bad input over the wire: malformed frames, frames past the size limits, floods past the rate limit,
+// a flood from a link that never reads, guessing passwords, and a room's chat grown past one frame.
+// Each probe is one abusive link (or a few) against a real server; the run around them keeps a pair
+// of honest programs playing and times their moves, so what the abuse costs others shows.
+import { rmSync } from "node:fs";
+import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerMessage } from "../../platform/live/wire.ts";
+import { newSeed } from "../../platform/live/seeded.ts";
+import { openLink, startTestServer, type RawLink } from "../live/testing.ts";
+import { openProbeLink } from "./rawLink.ts";
+import { emptyFigures, KnightGame, openRoom, seatPair, watchRoom } from "./knightGame.ts";
+import { answer, signUp, startProgram, whenReady, type Program } from "./programs.ts";
+import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
+import { percentile } from "./tally.ts";
+import { freshDataDir, waitUntil, within } from "./waiting.ts";
+
+const WAIT_MS = 30_000;
+/** Chat lines sent at once, within the burst, and the pause that lets as many through again. */
+const CHAT_BURST = 350;
+const CHAT_PAUSE_MS = 1800;
+/** The per-link rate limit of the server's defaults: messages at once, and per second after. */
+export const BURST = 400;
+/** The failed sign-ins allowed per username and per address by the server's defaults. */
+export const PER_USERNAME = 5;
+export const PER_ADDRESS = 20;
+
+async function connected(liveUrl: string): Promise<RawLink> {
+  const link = await openLink(liveUrl);
+  await link.connect();
+  return link;
+}
+
+/** Whether the server still takes a new link and answers its `connect`. */
+export async function serverAnswers(liveUrl: string): Promise<boolean> {
+  try {
+    const link = await within("a new link's answer", WAIT_MS, openProbeLink(liveUrl));
+    await link.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Frames no program sends, each answered with one error while the link stays open. */
+export const MALFORMED_FRAMES: [name: string, frame: string | Buffer][] = [
+  ["text that is not JSON", "{oops"],
+  ["JSON that is not a list", '{"msg":"ping"}'],
+  ["a list of numbers", "[1,2,3]"],
+  ["a message without its kind", '[{"id":1}]'],
+  ["a message of a kind there is none of", '[{"msg":"launch"}]'],
+  ["a binary frame", Buffer.from([0, 1, 2, 3])],
+  ["lists nested a hundred thousand deep", `${"[".repeat(100_000)}${"]".repeat(100_000)}`],
+  ["a call without a seed", '[{"msg":"method","id":1,"method":"isEven","params":[1]}]'],
+  [
+    "a call whose arguments are not a list",
+    `[{"msg":"method","id":2,"method":"isEven","params":7,"seed":"${"0".repeat(32)}"}]`,
+  ],
+  [
+    "a call numbered zero",
+    `[{"msg":"method","id":0,"method":"isEven","params":[1],"seed":"${"0".repeat(32)}"}]`,
+  ],
+  [
+    "a call of a method there is none of",
+    `[{"msg":"method","id":3,"method":"launch","params":[],"seed":"${"0".repeat(32)}"}]`,
+  ],
+  ["a subscription without a name", '[{"msg":"sub","id":"s1"}]'],
+  ["a second connect", `[{"msg":"connect","version":${PROTOCOL_VERSION},"client":"again"}]`],
+  ["a sign-in without a password", '[{"msg":"signIn","id":4,"username":"someone"}]'],
+];
+
+export interface MalformedFigures {
+  sent: number;
+  /** Frames answered with an error message or a refused call. */
+  answered: number;
+  /** The link was open after them all. */
+  openAfter: boolean;
+  /** The close code once the link sent bad frames past the server's patience. */
+  closedWith: number | null;
+}
+
+/** An answer that refuses: an error message, or a call's error result. */
+function isRefusal(message: ServerMessage): boolean {
+  return message.msg === "error" || (message.msg === "result" && message.error !== undefined);
+}
+
+export async function probeMalformed(liveUrl: string): Promise<MalformedFigures> {
+  const link = await openProbeLink(liveUrl);
+  for (const [, frame] of MALFORMED_FRAMES) link.sendRaw(frame);
+  const sent = MALFORMED_FRAMES.length;
+  await waitUntil("an answer to each malformed frame", WAIT_MS, () => link.count(isRefusal) >= sent).catch(
+    () => {},
+  );
+  const answered = link.count(isRefusal);
+  const openAfter = link.isOpen();
+  // Past the server's patience a link of bad frames is ended.
+  for (let i = 0; i < 40 && link.isOpen(); i++) link.sendRaw("{oops");
+  const closedWith = await within("the link's close", WAIT_MS, link.closed).catch(() => null);
+  return { sent, answered, openAfter, closedWith };
+}
+
+export interface HugeFigures {
+  /** What a frame just past the frame limit was answered. */
+  overLimitAnswer: string | null;
+  openAfterOverLimit: boolean;
+  /** The close code of a frame far past it: the WebSocket layer ends such a link unread. */
+  farOverClosedWith: number | null;
+}
+
+export async function probeHuge(liveUrl: string): Promise<HugeFigures> {
+  const link = await openProbeLink(liveUrl);
+  const frame = (bytes: number) => {
+    const shell = '[{"msg":"ping","pad":""}]';
+    return shell.replace('""', `"${"x".repeat(bytes - shell.length)}"`);
+  };
+  link.sendRaw(frame(MAX_FRAME_BYTES + 1));
+  const isError = (message: ServerMessage) => message.msg === "error";
+  await waitUntil("the answer to a frame past the limit", WAIT_MS, () => link.count(isError) > 0).catch(
+    () => {},
+  );
+  const answer = link.received.find(isError);
+  const openAfterOverLimit = link.isOpen();
+  link.sendRaw(frame(5 * MAX_FRAME_BYTES));
+  const closed = await within("the close of a frame far past the limit", WAIT_MS, link.closed).catch(
+    () => null,
+  );
+  return {
+    overLimitAnswer: answer && answer.msg === "error" ? answer.reason : null,
+    openAfterOverLimit,
+    farOverClosedWith: closed,
+  };
+}
+
+export interface FloodFigures {
+  sent: number;
+  pongs: number;
+  /** Messages past the rate answered "Too many messages". */
+  refused: number;
+  openAfter: boolean;
+  /** The largest frame the server sent back, in bytes. */
+  largestAnswer: number;
+}
+
+/** Frames of pings as fast as the link takes them; every one is answered, past the rate by a refusal. */
+export async function probeFlood(liveUrl: string, frames: number, perFrame: number): Promise<FloodFigures> {
+  const link = await openProbeLink(liveUrl);
+  const frame = JSON.stringify(Array.from({ length: perFrame }, () => ({ msg: "ping" })));
+  for (let i = 0; i < frames; i++) link.sendRaw(frame);
+  const sent = frames * perFrame;
+  const pong = (m: ServerMessage) => m.msg === "pong";
+  const refusal = (m: ServerMessage) => m.msg === "error" && m.reason === "Too many messages";
+  await waitUntil(
+    "an answer to every ping",
+    WAIT_MS * 4,
+    () => link.count(pong) + link.count(refusal) >= sent,
+  ).catch(() => {});
+  const figures = {
+    sent,
+    pongs: link.count(pong),
+    refused: link.count(refusal),
+    openAfter: link.isOpen(),
+    largestAnswer: link.largestFrame,
+  };
+  await link.close();
+  return figures;
+}
+
+export interface CallFloodFigures {
+  sent: number;
+  ran: number;
+  /** Calls past the rate answered with the too-many-requests error. */
+  refused: number;
+}
+
+/** Calls in one frame, past the burst: those within it run, the others are refused, each answered. */
+export async function probeCallFlood(liveUrl: string, calls: number): Promise<CallFloodFigures> {
+  const link = await openProbeLink(liveUrl);
+  const messages = Array.from({ length: calls }, (_, i) => ({
+    msg: "method",
+    id: i + 1,
+    method: "isEven",
+    params: [i],
+    seed: newSeed(),
+  }));
+  link.send(messages);
+  const isResult = (m: ServerMessage) => m.msg === "result";
+  await waitUntil("an answer to every call", WAIT_MS, () => link.count(isResult) >= calls).catch(() => {});
+  const answers = link.received.filter(isResult) as Extract<ServerMessage, { msg: "result" }>[];
+  await link.close();
+  return {
+    sent: calls,
+    ran: answers.filter((m) => m.error === undefined).length,
+    refused: answers.filter((m) => m.error?.error === "too-many-requests").length,
+  };
+}
+
+export interface SignInFigures {
+  /** Wrong passwords checked (answered "Incorrect username or password") before the username was shut. */
+  wrongChecked: number;
+  /** The right password, after them: refused as too many attempts. */
+  rightRefusedAfter: string | null;
+  /** The same from a new link. */
+  rightRefusedOnNewLink: string | null;
+  /** Failures for other usernames from one address before the address was shut, and a try after. */
+  addressChecked: number;
+  addressRefusedAfter: string | null;
+}
+
+const userAnswer = (answer: Extract<ServerMessage, { msg: "user" }>) => answer.error?.error ?? "signed in";
+
+/** The attempt limits of one username and of one address, tried one guess after another. */
+export async function probeSignInLimits(): Promise<SignInFigures> {
+  const server = await startTestServer();
+  try {
+    const owner = await connected(server.liveUrl);
+    await owner.signUp("victim", "the-right-password");
+    await owner.signUp("other", "the-right-password");
+    const guesser = await connected(server.liveUrl);
+    let wrongChecked = 0;
+    for (let i = 0; i < PER_USERNAME + 3; i++) {
+      if ((await guesser.signIn("victim", `guess-${i}`)).error?.error === "sign-in-refused") wrongChecked++;
+    }
+    const rightRefusedAfter = userAnswer(await guesser.signIn("victim", "the-right-password"));
+    const again = await connected(server.liveUrl);
+    const rightRefusedOnNewLink = userAnswer(await again.signIn("victim", "the-right-password"));
+    // The address has its own count: names it never had, each tried once, add up to it.
+    let addressChecked = wrongChecked;
+    for (let i = 0; i < PER_ADDRESS; i++) {
+      if ((await again.signIn(`nobody${i}`, "guess")).error?.error === "sign-in-refused") addressChecked++;
+    }
+    const addressRefusedAfter = userAnswer(await again.signIn("other", "the-right-password"));
+    return { wrongChecked, rightRefusedAfter, rightRefusedOnNewLink, addressChecked, addressRefusedAfter };
+  } finally {
+    await server.close();
+  }
+}
+
+export interface ParallelGuessFigures {
+  links: number;
+  /** Guesses whose password was checked: each one a real guess at the account. */
+  checked: number;
+  refusedAsTooMany: number;
+}
+
+/** Many links guessing one account's password at the same moment. */
+export async function probeParallelGuesses(links: number): Promise<ParallelGuessFigures> {
+  const server = await startTestServer();
+  try {
+    const owner = await connected(server.liveUrl);
+    await owner.signUp("target", "the-right-password");
+    const guessers = await Promise.all(Array.from({ length: links }, () => connected(server.liveUrl)));
+    const answers = await Promise.all(guessers.map((link, i) => link.signIn("target", `guess-${i}`)));
+    return {
+      links,
+      checked: answers.filter((a) => a.error?.error === "sign-in-refused").length,
+      refusedAsTooMany: answers.filter((a) => a.error?.error === "too-many-attempts").length,
+    };
+  } finally {
+    await server.close();
+  }
+}
+
+export interface SilentFloodFigures {
+  framesSent: number;
+  pingsPerFrame: number;
+  /** The server's heap grew by this much while the link did not read. */
+  heapGrowthBytes: number;
+  /** The server ended the link rather than keep what it could not send. */
+  endedByServer: boolean;
+}
+
+/**
+ * A link that sends floods and never reads their answers. The answers pile up on the server unless
+ * the server gives such a link up.
+ */
+export async function probeSilentFlood(
+  server: ServerProcess,
+  frames: number,
+  pingsPerFrame: number,
+): Promise<SilentFloodFigures> {
+  const before = await server.memory();
+  const link = await openProbeLink(server.liveUrl);
+  link.socket.pause();
+  const frame = JSON.stringify(Array.from({ length: pingsPerFrame }, () => ({ msg: "ping" })));
+  let framesSent = 0;
+  for (; framesSent < frames && link.isOpen(); framesSent++) {
+    link.sendRaw(frame);
+    // What the server has not taken yet waits here, in the prober's own memory: wait for it to go.
+    await waitUntil("the frame to leave", WAIT_MS, () => link.socket.bufferedAmount === 0).catch(() => {});
+  }
+  const after = await server.memory();
+  // Reading again, the prober finds either every answer or a link the server has ended.
+  link.socket.resume();
+  const sent = framesSent * pingsPerFrame;
+  let endedByServer = false;
+  await waitUntil("every answer, or the end of the link", WAIT_MS * 4, () => {
+    endedByServer = !link.isOpen();
+    return endedByServer || link.received.length >= sent;
+  }).catch(() => {});
+  await link.close();
+  return { framesSent, pingsPerFrame, heapGrowthBytes: after.heapUsed - before.heapUsed, endedByServer };
+}
+
+export interface LongChatFigures {
+  lines: number;
+  lineLength: number;
+  /** Lines the other seat's live copy holds once the server has them all. */
+  liveCopyHolds: number;
+  /** A program of the other seat opened afterwards: ready, and the lines it holds. */
+  freshReady: boolean;
+  freshHolds: number;
+}
+
+/** One seat writes long chat lines as fast as the rate allows; the other seat's copies must keep up. */
+export async function probeLongChat(
+  liveUrl: string,
+  lines: number,
+  lineLength: number,
+): Promise<LongChatFigures> {
+  const victim = startProgram(liveUrl);
+  const chatty = startProgram(liveUrl);
+  let fresh: Program | undefined;
+  try {
+    const tag = Math.random().toString(36).slice(2, 8);
+    const password = "a-long-password";
+    await Promise.all([
+      signUp(victim.client, `reader${tag}`, password),
+      signUp(chatty.client, `writer${tag}`, password),
+    ]);
+    const chatId = await openRoom(chatty, victim);
+    await watchRoom(victim, chatId);
+    const text = "m".repeat(lineLength);
+    // As fast as the rate allows: a burst's worth at once, then what a pause has let through.
+    for (let sent = 0; sent < lines; sent += CHAT_BURST) {
+      if (sent > 0) await new Promise((wake) => setTimeout(wake, CHAT_PAUSE_MS));
+      const count = Math.min(CHAT_BURST, lines - sent);
+      await Promise.all(
+        Array.from({ length: count }, () =>
+          answer(chatty.client, "newMessage", { text, type: "text", chatId }),
+        ),
+      );
+    }
+    const holds = (program: Program) => program.client.collection("messages").count({ chatId });
+    await waitUntil("the lines in the live copy", 2000, () => holds(victim) >= lines).catch(() => {});
+    const liveCopyHolds = holds(victim);
+    fresh = startProgram(liveUrl);
+    const signedIn = new Promise<void>((resolve, reject) =>
+      fresh!.client.signIn(`reader${tag}`, password, (error) =>
+        error ? reject(new Error(error.reason)) : resolve(),
+      ),
+    );
+    await within("the fresh program's sign-in", WAIT_MS, signedIn);
+    const freshReady = await within(
+      "the fresh program's rooms",
+      5000,
+      whenReady(fresh, fresh.client.subscribe("chats")),
+    ).then(
+      () => true,
+      () => false,
+    );
+    return { lines, lineLength, liveCopyHolds, freshReady, freshHolds: holds(fresh) };
+  } finally {
+    for (const program of [victim, chatty, fresh]) program?.client.close();
+  }
+}
+
+export interface BadInputOptions {
+  floodFrames: number;
+  floodPerFrame: number;
+  callFlood: number;
+  silentFloodFrames: number;
+  silentFloodPings: number;
+  parallelGuesses: number;
+  chatLines: number;
+}
+
+export interface PhaseFigures {
+  name: string;
+  /** The honest pair's moves in the phase, the time from a tap until the other copy held it. */
+  moves: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** The server took a new link after the phase. */
+  serverUp: boolean;
+}
+
+export interface BadInputFigures {
+  malformed: MalformedFigures;
+  huge: HugeFigures;
+  flood: FloodFigures;
+  callFlood: CallFloodFigures;
+  signIn: SignInFigures;
+  parallelGuesses: ParallelGuessFigures;
+  silentFlood: SilentFloodFigures;
+  longChat: LongChatFigures;
+  phases: PhaseFigures[];
+  /** The honest pair's refused calls over the whole run. */
+  honestErrors: string[];
+  serverErrors: string[];
+}
+
+/** Quiet play before the abuse, to compare the honest pair's times with. */
+const QUIET_MS = 1000;
+const HONEST_THINK_MS = 20;
+
+export async function runBadInput(options: BadInputOptions): Promise<BadInputFigures> {
+  const dataDir = freshDataDir();
+  const server = await startServerProcess({ dataDir });
+  const white = startProgram(server.liveUrl);
+  const black = startProgram(server.liveUrl);
+  const figures = emptyFigures();
+  const phases: PhaseFigures[] = [];
+  try {
+    const { chatId } = await seatPair(white, black, "honest");
+    const game = new KnightGame(chatId, white, black, { thinkMs: HONEST_THINK_MS, figures });
+    game.start();
+    const phase = async <T>(name: string, probe: () => Promise<T>): Promise<T> => {
+      const from = figures.latencies.length;
+      const result = await probe();
+      const times = figures.latencies.slice(from);
+      phases.push({
+        name,
+        moves: times.length,
+        p50: percentile(times, 0.5),
+        p99: percentile(times, 0.99),
+        max: percentile(times, 1),
+        serverUp: await serverAnswers(server.liveUrl),
+      });
+      return result;
+    };
+    await phase("quiet play", () => new Promise((wake) => setTimeout(wake, QUIET_MS)));
+    const malformed = await phase("malformed frames", () => probeMalformed(server.liveUrl));
+    const huge = await phase("huge frames", () => probeHuge(server.liveUrl));
+    const flood = await phase("ping flood", () =>
+      probeFlood(server.liveUrl, options.floodFrames, options.floodPerFrame),
+    );
+    const callFlood = await phase("call flood", () => probeCallFlood(server.liveUrl, options.callFlood));
+    const silentFlood = await phase("flood never read", () =>
+      probeSilentFlood(server, options.silentFloodFrames, options.silentFloodPings),
+    );
+    const longChat = await phase("long chat lines", () =>
+      probeLongChat(server.liveUrl, options.chatLines, 2000),
+    );
+    const signIn = await phase("password guesses", () => probeSignInLimits());
+    const parallelGuesses = await phase("parallel guesses", () =>
+      probeParallelGuesses(options.parallelGuesses),
+    );
+    game.stop();
+    await waitUntil("the honest calls' answers", WAIT_MS, () => game.unanswered === 0);
+    return {
+      malformed,
+      huge,
+      flood,
+      callFlood,
+      signIn,
+      parallelGuesses,
+      silentFlood,
+      longChat,
+      phases,
+      honestErrors: figures.errors,
+      serverErrors: server.errorLines,
+    };
+  } finally {
+    white.client.close();
+    black.client.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
+const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+export function badInputLines(f: BadInputFigures): string[] {
+  return [
+    `bad input: the honest pair's calls refused: ${f.honestErrors.length}; server error lines: ${f.serverErrors.length}`,
+    `  malformed frames: ${f.malformed.answered} of ${f.malformed.sent} answered with a refusal, the link ` +
+      `${f.malformed.openAfter ? "open" : "CLOSED"} after them; more of them closed it (${f.malformed.closedWith})`,
+    `  huge frames: one past ${MAX_FRAME_BYTES} bytes answered "${f.huge.overLimitAnswer}" with the link ` +
+      `${f.huge.openAfterOverLimit ? "open" : "CLOSED"}; one of ${5 * MAX_FRAME_BYTES} bytes closed the link (${f.huge.farOverClosedWith})`,
+    `  ping flood: ${f.flood.sent} pings, ${f.flood.pongs} answered, ${f.flood.refused} refused as too many, ` +
+      `link ${f.flood.openAfter ? "open" : "closed"}; largest frame back ${f.flood.largestAnswer} bytes ` +
+      `(a program takes ${MAX_FRAME_BYTES})`,
+    `  call flood: ${f.callFlood.sent} calls in one frame, ${f.callFlood.ran} ran, ${f.callFlood.refused} refused as too many requests`,
+    `  flood never read: ${f.silentFlood.framesSent} frames of ${f.silentFlood.pingsPerFrame} pings; the server's heap grew ${MB(f.silentFlood.heapGrowthBytes)}, ` +
+      `link ${f.silentFlood.endedByServer ? "ended by the server" : "kept open"}`,
+    `  long chat lines: ${f.longChat.lines} lines of ${f.longChat.lineLength}; the other seat's live copy holds ` +
+      `${f.longChat.liveCopyHolds}; a fresh program of it ${f.longChat.freshReady ? "is ready" : "NEVER READY"} ` +
+      `with ${f.longChat.freshHolds}`,
+    `  password guesses one after another: ${f.signIn.wrongChecked} checked before the username was shut ` +
+      `(limit ${PER_USERNAME}); the right one then: ${f.signIn.rightRefusedAfter}, from a new link: ` +
+      `${f.signIn.rightRefusedOnNewLink}; ${f.signIn.addressChecked} from one address before it was shut ` +
+      `(limit ${PER_ADDRESS}), then: ${f.signIn.addressRefusedAfter}`,
+    `  parallel guesses: ${f.parallelGuesses.links} links at once, ${f.parallelGuesses.checked} checked ` +
+      `(limit ${PER_USERNAME}), ${f.parallelGuesses.refusedAsTooMany} refused as too many`,
+    `  the honest pair's tap until the other copy holds the move, by phase:`,
+    ...f.phases.map(
+      (p) =>
+        `    ${p.name.padEnd(18)} ${String(p.moves).padStart(5)} moves, p50 ${ms(p.p50)}, p99 ${ms(p.p99)}, ` +
+        `max ${ms(p.max)}; server ${p.serverUp ? "up" : "DOWN"}`,
+    ),
+  ];
+}
