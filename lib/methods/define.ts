@@ -14,6 +14,16 @@ export class MethodError extends Error {
   }
 }
 
+/** The error code of a call to a name the table does not hold. */
+export const METHOD_NOT_FOUND = "not-found";
+/** The error code of a program's call to a method that only the server's own bodies may call. */
+export const NOT_ALLOWED = "not-allowed";
+
+/** The refusal of a call to a name the table does not hold, worded alike on either side. */
+export function methodNotFound(name: string): MethodError {
+  return new MethodError(METHOD_NOT_FOUND, `Method "${name}" not found`);
+}
+
 /** The error code of a call whose arguments fail their schema. */
 export const BAD_ARGUMENTS = "bad-arguments";
 

@@ -1,10 +1,10 @@
 // A simulation on the program's copies: what it sees of its arguments, its seeded ids, nested calls
 // and what a refusal leaves behind.
 import { describe, expect, it } from "vitest";
-import { BAD_ARGUMENTS } from "../../lib/methods/define.ts";
+import { BAD_ARGUMENTS, METHOD_NOT_FOUND, NOT_ALLOWED } from "../../lib/methods/define.ts";
 import { asCollections, createCopies } from "./copies.ts";
 import { deriveSeed, seededSource } from "./seeded.ts";
-import { METHOD_NOT_FOUND, NOT_ALLOWED, simulate } from "./simulate.ts";
+import { simulate } from "./simulate.ts";
 import { noteMethods } from "./testing.ts";
 
 const SEED = "0123456789abcdef0123456789abcdef";

@@ -5,6 +5,8 @@ import type { Collections } from "../../lib/collections/names.ts";
 import {
   argumentsRefusal,
   MethodError,
+  methodNotFound,
+  NOT_ALLOWED,
   type MethodContext,
   type MethodDefinition,
   type MethodTable,
@@ -13,10 +15,6 @@ import { startJournal, type JournalEntry } from "../store/collection.ts";
 import { deriveSeed, seededSource } from "./seeded.ts";
 import type { WireError } from "./wire.ts";
 
-/** The refusal of a call to a name the table does not hold. */
-export const METHOD_NOT_FOUND = "not-found";
-/** The refusal of a program's call to a method that only the server's own bodies may call. */
-export const NOT_ALLOWED = "not-allowed";
 /** A body that failed with anything other than a refusal. */
 export const INTERNAL_ERROR = "internal-error";
 
@@ -72,7 +70,7 @@ function runBody(
       const savepoint = startJournal(setup.realm);
       try {
         const inner = setup.methods.get(name);
-        if (!inner) throw new MethodError(METHOD_NOT_FOUND, `Method "${name}" not found`);
+        if (!inner) throw methodNotFound(name);
         const result = runBody(setup, inner, checkArguments(inner, innerArgs), deriveSeed(seed, nested));
         savepoint.close();
         return result;
@@ -99,8 +97,7 @@ function refusalOf(error: unknown): WireError {
  */
 export function simulate(setup: SimulationSetup, name: string, args: unknown[], seed: string): Simulation {
   const definition = setup.methods.get(name);
-  if (!definition)
-    return { error: { error: METHOD_NOT_FOUND, reason: `Method "${name}" not found` }, writes: [] };
+  if (!definition) return { error: refusalOf(methodNotFound(name)), writes: [] };
   if (definition.serverOnly) {
     return {
       error: { error: NOT_ALLOWED, reason: `Method "${name}" is not callable by programs` },

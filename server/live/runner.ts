@@ -3,6 +3,8 @@
 import {
   argumentsRefusal,
   MethodError,
+  methodNotFound,
+  NOT_ALLOWED,
   type MethodContext,
   type MethodTable,
 } from "../../lib/methods/define.ts";
@@ -78,9 +80,9 @@ export class MethodRunner {
     let text: string;
     try {
       const definition = this.methods.get(call.method);
-      if (!definition) throw new MethodError("not-found", `Method "${call.method}" not found`);
+      if (!definition) throw methodNotFound(call.method);
       if (definition.serverOnly) {
-        throw new MethodError("not-allowed", `Method "${call.method}" is only called by the server`);
+        throw new MethodError(NOT_ALLOWED, `Method "${call.method}" is only called by the server`);
       }
       const result = this.invoke(call.method, call.params, call.seed, call.userId);
       answer = result === undefined ? {} : { result };
@@ -147,7 +149,7 @@ export class MethodRunner {
    */
   private invoke(name: string, params: unknown, seed: string, userId: string | null): unknown {
     const definition = this.methods.get(name);
-    if (!definition) throw new MethodError("not-found", `Method "${name}" not found`);
+    if (!definition) throw methodNotFound(name);
     const parsed = definition.args.safeParse(params);
     if (!parsed.success) throw argumentsRefusal(parsed.error);
     const source = seededSource(seed);
