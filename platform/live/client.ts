@@ -56,7 +56,8 @@ export interface DataClientSetup {
   userId?: string | null;
 }
 
-function memoryStorage(): TokenStorage {
+/** A token store that lasts as long as the page: where the page has no storage, and for tests. */
+export function memoryStorage(): TokenStorage {
   const items = new Map<string, string>();
   return {
     getItem: (key) => items.get(key) ?? null,

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { Chat } from "../../../lib/collections/documents.ts";
-import { createLiveClient, type TokenStorage } from "../../../platform/live/client.ts";
+import { createLiveClient, memoryStorage } from "../../../platform/live/client.ts";
 import { eventually } from "../../../platform/live/testing.ts";
 import type { LiveClient } from "../../../platform/live/types.ts";
 import type { WireError } from "../../../platform/live/wire.ts";
@@ -26,15 +26,6 @@ afterEach(async () => {
   await server.close();
 });
 
-function mapStorage(): TokenStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
 interface Player {
   client: LiveClient;
   userId: string;
@@ -43,7 +34,7 @@ interface Player {
 }
 
 async function signedUp(username: string): Promise<LiveClient> {
-  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage: mapStorage() });
+  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage: memoryStorage() });
   clients.push(client);
   await new Promise<void>((resolve, reject) =>
     client.signUp(username, "a-long-password", (error?: WireError) =>
