@@ -1,11 +1,12 @@
-// The play screen in Debian's Chromium, as a player on a slow phone meets it: the CPU slowed six times
-// through the browser's own emulation, and the same run at full speed beside it. On the computer
-// screen a game of 20 moves is played on Omega and on Tamerlane, each move picked by a seeded random
-// choice among the highlighted squares; it times
+// The play screens in Debian's Chromium, as a player on a slow phone meets them: the CPU slowed six
+// times through the browser's own emulation, and the same run at full speed beside it. On the
+// computer screen a game of 20 moves is played on Omega and on Tamerlane, each move picked by a seeded
+// random choice among the highlighted squares, and 20 moves on the two-player screen; it times
 // - the tap-to-answer time: from the tap on the target square until the computer's answer is on the
 //   board, its cells styled and laid out (only the paint left), the frame drawn between the two moves
 //   included;
-// - the highlight time: from the tap on a piece until its targets are coloured in the same sense.
+// - the highlight time: from the tap on a piece until its targets are coloured in the same sense;
+// - on the two-player screen, the time from the tap on the target square until the move is shown.
 // The app is built from this checkout into a folder of its own, so a stale build is never measured.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { seededRandom } from "../platform/store/ids.ts";
 import { generatePictures } from "../pictures/generate.ts";
 import { startServer } from "../server/app.ts";
+import type { Colour } from "../rules/types.ts";
 import { median } from "./timing.ts";
 
 const MOVES = 20;
@@ -28,7 +30,10 @@ const HIGHLIGHT = "rgb(136, 106, 234)";
 const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 interface Run {
+  /** Tap to answer on the computer screen. */
   answers: number[];
+  /** Tap to the move shown, the player's own. */
+  moves: number[];
   highlights: number[];
 }
 
@@ -173,13 +178,17 @@ async function cells(page: Page): Promise<Cell[]> {
   );
 }
 
-/** Opens the computer screen's game and takes white; the computer plays black. */
-async function openGame(page: Page, url: string, game: string): Promise<void> {
-  await page.goto(`${url}/#/tab/computer`);
+type Screen = "computer" | "multiplayer";
+
+/** Opens the game on a play screen; on the computer screen the player takes white. */
+async function openGame(page: Page, url: string, screen: Screen, game: string): Promise<void> {
+  // A fresh page each time: the play screens keep a game in progress, even one that has ended.
+  await page.goto("about:blank");
+  await page.goto(`${url}/#/tab/${screen}`);
   await page.locator(`[data-section="0"]:visible [data-game="${game}"]`).first().click();
   const next = page.locator('[data-section="2"]:visible [data-next="rules"]');
   if (await next.isVisible()) await next.click();
-  await page.locator('[data-colour="white"]').click();
+  if (screen === "computer") await page.locator('[data-colour="white"]').click();
   await page.locator('[data-section="3"] [data-block="board"] .board-cell').first().waitFor();
 }
 
@@ -192,10 +201,26 @@ function shuffled<T>(items: T[], random: () => number): T[] {
   return list;
 }
 
-/** One move of the player: a piece with targets, one of its targets, the computer's answer. */
-async function playOneMove(page: Page, random: () => number, run: Run): Promise<boolean> {
+/** The side to move, from the title ("White's move"), or none once the game is over. */
+async function sideToMove(page: Page): Promise<Colour | undefined> {
+  const title = await page.locator('.play-screen:visible [data-nav="title"]').textContent();
+  if (title?.startsWith("White")) return "white";
+  if (title?.startsWith("Black")) return "black";
+  return undefined;
+}
+
+/**
+ * One move of `colour`: a piece with targets, one of its targets; answers the number of the tap that
+ * moved, or undefined when no piece of that side could move.
+ */
+async function moveOnce(
+  page: Page,
+  colour: Colour,
+  random: () => number,
+  run: Run,
+): Promise<number | undefined> {
   for (const piece of shuffled(
-    (await cells(page)).filter((cell) => cell.piece?.startsWith("white-")),
+    (await cells(page)).filter((cell) => cell.piece?.startsWith(`${colour}-`)),
     random,
   )) {
     const selection = await tapCell(page, piece);
@@ -210,18 +235,36 @@ async function playOneMove(page: Page, random: () => number, run: Run): Promise<
     const target = targets[Math.floor(random() * targets.length)];
     const move = await tapCell(page, target);
     // A target that leaves the king attacked is refused when tapped, and nothing moves.
-    if ((await measure(page, move, "white", true)) === null) continue;
-    const answer = await measure(page, move, "black", false);
-    // No answer: the player's move has ended the game.
-    if (answer === null) return false;
-    run.answers.push(answer);
-    await page.locator("#new").waitFor({ state: "detached" });
-    return true;
+    const shown = await measure(page, move, colour, true);
+    if (shown === null) continue;
+    run.moves.push(shown);
+    return move;
   }
-  return false;
+  return undefined;
 }
 
-async function playGame(browser: Browser, url: string, game: string, slowdown: number): Promise<Run> {
+/** One turn: on the computer screen the player's move and the computer's answer, else one move. */
+async function playTurn(page: Page, screen: Screen, random: () => number, run: Run): Promise<boolean> {
+  const colour = screen === "computer" ? "white" : await sideToMove(page);
+  if (!colour) return false;
+  const move = await moveOnce(page, colour, random, run);
+  if (move === undefined) return false;
+  if (screen === "multiplayer") return true;
+  const answer = await measure(page, move, "black", false);
+  // No answer: the player's move has ended the game.
+  if (answer === null) return false;
+  run.answers.push(answer);
+  await page.locator("#new").waitFor({ state: "detached" });
+  return true;
+}
+
+async function playGame(
+  browser: Browser,
+  url: string,
+  screen: Screen,
+  game: string,
+  slowdown: number,
+): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -233,16 +276,14 @@ async function playGame(browser: Browser, url: string, game: string, slowdown: n
   await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-  const random = seededRandom(`browser ${game}`);
-  const run: Run = { answers: [], highlights: [] };
-  await openGame(page, url, game);
-  while (run.answers.length < MOVES) {
-    const gameOver = page.locator('[data-section="9"]:visible');
-    if ((await gameOver.count()) > 0 || !(await playOneMove(page, random, run))) {
-      // A game that ended early (or left white no move) is followed by a fresh one.
-      const ok = page.locator(".q-dialog").getByRole("button", { name: "OK" });
-      if (await ok.isVisible()) await ok.click();
-      await openGame(page, url, game);
+  const random = seededRandom(`browser ${screen} ${game}`);
+  const run: Run = { answers: [], moves: [], highlights: [] };
+  await openGame(page, url, screen, game);
+  const done = () => (screen === "computer" ? run.answers : run.moves).length >= MOVES;
+  while (!done()) {
+    if (!(await playTurn(page, screen, random, run))) {
+      // A game that ended early (or left the side to move nothing) is followed by a fresh one.
+      await openGame(page, url, screen, game);
     }
   }
   await context.close();
@@ -256,7 +297,7 @@ const figures = (times: number[]) =>
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  console.log(`browser: the computer screen in Chromium, ${MOVES} moves a game`);
+  console.log(`browser: the play screens in Chromium, ${MOVES} moves a game`);
   if (!executablePath) {
     console.log("  no Chromium found (install chromium or set CHROMIUM_PATH): skipped");
     return;
@@ -276,16 +317,22 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     for (const slowdown of [SLOWDOWN, 1]) {
-      console.log(slowdown === 1 ? "  at full speed" : `  CPU slowed ${slowdown}x`);
+      const slowed = slowdown === SLOWDOWN;
+      const target = (ms: number) => (slowed ? ` (target: worst <= ${ms} ms)` : "");
+      console.log(slowed ? `  CPU slowed ${slowdown}x` : "  at full speed");
       const highlights: number[] = [];
       for (const game of ["omega", "tamerlane"]) {
-        const run = await playGame(browser, server.url, game, slowdown);
+        const run = await playGame(browser, server.url, "computer", game, slowdown);
         highlights.push(...run.highlights);
-        const target = slowdown === SLOWDOWN ? ` (target: worst <= ${ANSWER_TARGET_MS} ms)` : "";
-        console.log(`    tap to answer, ${game.padEnd(9)} ${figures(run.answers)}${target}`);
+        console.log(
+          `    tap to answer, ${game.padEnd(9)}      ${figures(run.answers)}${target(ANSWER_TARGET_MS)}`,
+        );
       }
-      const target = slowdown === SLOWDOWN ? ` (target: worst <= ${HIGHLIGHT_TARGET_MS} ms)` : "";
-      console.log(`    highlight of a selection  ${figures(highlights)}${target}`);
+      console.log(
+        `    ${"highlight of a selection".padEnd(30)} ${figures(highlights)}${target(HIGHLIGHT_TARGET_MS)}`,
+      );
+      const twoPlayer = await playGame(browser, server.url, "multiplayer", "omega", slowdown);
+      console.log(`    ${"two-player tap to move, omega".padEnd(30)} ${figures(twoPlayer.moves)}`);
     }
   } finally {
     await browser.close();
