@@ -318,21 +318,21 @@ async function main(): Promise<void> {
   try {
     for (const slowdown of [SLOWDOWN, 1]) {
       const slowed = slowdown === SLOWDOWN;
-      const target = (ms: number) => (slowed ? ` (target: worst <= ${ms} ms)` : "");
+      const line = (label: string, times: number[], targetMs?: number) =>
+        console.log(
+          `    ${label.padEnd(30)} ${figures(times)}` +
+            (slowed && targetMs !== undefined ? ` (target: worst <= ${targetMs} ms)` : ""),
+        );
       console.log(slowed ? `  CPU slowed ${slowdown}x` : "  at full speed");
       const highlights: number[] = [];
       for (const game of ["omega", "tamerlane"]) {
         const run = await playGame(browser, server.url, "computer", game, slowdown);
         highlights.push(...run.highlights);
-        console.log(
-          `    tap to answer, ${game.padEnd(9)}      ${figures(run.answers)}${target(ANSWER_TARGET_MS)}`,
-        );
+        line(`tap to answer, ${game}`, run.answers, ANSWER_TARGET_MS);
       }
-      console.log(
-        `    ${"highlight of a selection".padEnd(30)} ${figures(highlights)}${target(HIGHLIGHT_TARGET_MS)}`,
-      );
+      line("highlight of a selection", highlights, HIGHLIGHT_TARGET_MS);
       const twoPlayer = await playGame(browser, server.url, "multiplayer", "omega", slowdown);
-      console.log(`    ${"two-player tap to move, omega".padEnd(30)} ${figures(twoPlayer.moves)}`);
+      line("two-player tap to move, omega", twoPlayer.moves);
     }
   } finally {
     await browser.close();
