@@ -500,3 +500,37 @@ export function badInputLines(f: BadInputFigures): string[] {
     ),
   ];
 }
+
+export interface FrameCost {
+  pings: number;
+  bytes: number;
+  /** From sending the frame until its last answer arrived. */
+  ms: number;
+}
+
+/** How long the server takes over one frame of many small messages, for frames of each size. */
+export async function probeFrameCost(liveUrl: string, sizes: readonly number[]): Promise<FrameCost[]> {
+  const costs: FrameCost[] = [];
+  for (const pings of sizes) {
+    const link = await openProbeLink(liveUrl);
+    const frame = JSON.stringify(Array.from({ length: pings }, () => ({ msg: "ping" })));
+    const answers = link.received.length + pings;
+    const started = performance.now();
+    link.sendRaw(frame);
+    await waitUntil("the frame's answers", WAIT_MS * 4, () => link.received.length >= answers);
+    costs.push({ pings, bytes: frame.length, ms: performance.now() - started });
+    await link.close();
+  }
+  return costs;
+}
+
+export function frameCostLines(costs: readonly FrameCost[]): string[] {
+  return [
+    "frame cost: the server's time over one frame of pings, while every other link waits",
+    ...costs.map(
+      (cost) =>
+        `  ${String(cost.pings).padStart(6)} pings (${String(cost.bytes).padStart(7)} bytes): ${cost.ms.toFixed(0)} ms, ` +
+        `${((cost.ms * 1000) / cost.pings).toFixed(1)} µs a message`,
+    ),
+  ];
+}

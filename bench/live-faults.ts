@@ -1,0 +1,54 @@
+// Online play under faults, the long runs: the server killed with SIGKILL mid-game and started again,
+// links cut at random points of a game, and bad input over the wire beside an honest pair's game.
+// Each prints its figures; a run that loses or doubles a call, or leaves a copy unlike the server's,
+// ends the benchmark with a failure.
+import { badInputLines, frameCostLines, probeFrameCost, runBadInput } from "../server/resilience/badInput.ts";
+import { crashLines, runCrash } from "../server/resilience/crash.ts";
+import { dropLines, runDrops } from "../server/resilience/drops.ts";
+import { startServerProcess } from "../server/resilience/serverProcess.ts";
+import { freshDataDir } from "../server/resilience/waiting.ts";
+
+let faults = 0;
+const print = (lines: string[]) => console.log(lines.join("\n"));
+
+const crash = await runCrash({ moves: 300, kills: 10 });
+print(crashLines(crash));
+if (
+  crash.lost ||
+  crash.repeated ||
+  !crash.turnsInStep ||
+  crash.errors.length ||
+  crash.movesAfterLastRestart === 0
+) {
+  faults++;
+}
+
+const drops = await runDrops({ cuts: 60 });
+print(dropLines(drops));
+if (
+  drops.callsLost ||
+  drops.callsDoubled ||
+  drops.lost ||
+  drops.errors.length ||
+  drops.differing.white.length + drops.differing.black.length > 0
+) {
+  faults++;
+}
+
+const bad = await runBadInput({
+  floodFrames: 20,
+  floodPerFrame: 20_000,
+  callFlood: 2000,
+  silentFloodFrames: 40,
+  silentFloodPings: 20_000,
+  parallelGuesses: 100,
+  chatLines: 700,
+});
+print(badInputLines(bad));
+if (bad.honestErrors.length || bad.phases.some((phase) => !phase.serverUp)) faults++;
+
+const server = await startServerProcess({ dataDir: freshDataDir() });
+print(frameCostLines(await probeFrameCost(server.liveUrl, [5_000, 10_000, 20_000, 40_000, 65_000])));
+await server.stop();
+
+process.exit(faults ? 1 : 0);
