@@ -16,7 +16,7 @@ import {
   type ComputedRef,
 } from "vue";
 import { promotionChoices } from "../../../catalogue/chooser.ts";
-import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
+import type { CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Chat, Message } from "../../../lib/collections/documents.ts";
 import type { LiveClient, SubscriptionHandle } from "../../../platform/live/types.ts";
 import type { Collection } from "../../../platform/store/collection.ts";
@@ -48,21 +48,18 @@ import { pieceMove as enginePieceMove } from "../../../rules/taps.ts";
 import type { BoardSize, Flag } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
-  changePromotion,
-  changeRule,
   chooseBoard,
   chosenSettings,
   pickGame,
   settleChoices,
   startTestLines,
   takeRules,
-  updateBoard,
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 import {
-  boardListAt,
-  selectionReaches,
+  PlayViewBase,
   type CustomKind,
+  type PlayLists,
   type PlayViewCtrl,
   type PlayViewState,
 } from "./playView.ts";
@@ -129,7 +126,7 @@ function isSeated(room: Chat, userId: string | null): boolean {
   return room.player1ID === userId || room.player2ID === userId || (room.userIds ?? []).includes(userId);
 }
 
-export class ChatCtrl implements PlayViewCtrl {
+export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   readonly chatId: string;
   readonly state: RoomPlayState;
   /** The engine's context: this screen's play state, the room's board and the room binding. */
@@ -137,7 +134,7 @@ export class ChatCtrl implements PlayViewCtrl {
   readonly client: LiveClient;
   readonly alerts: AlertService;
   readonly navigation: RoomNavigation;
-  private readonly log: (value: unknown) => void;
+  protected readonly log: (value: unknown) => void;
   /** Ends with the screen that holds the controller, or with `dispose`. */
   private readonly scope = effectScope();
   private readonly subscriptions: SubscriptionHandle[];
@@ -151,25 +148,15 @@ export class ChatCtrl implements PlayViewCtrl {
   private leaving = false;
   private disposed = false;
 
-  readonly lists: {
+  readonly lists: PlayLists & {
     data: ComputedRef<Chat | undefined>;
-    gameS: ComputedRef<CatalogueEntry[]>;
-    squares: ComputedRef<BoardCell[][]>;
-    promoPieces: ComputedRef<(PromotionChoice | null)[][]>;
-    details: ComputedRef<PieceCard[]>;
-    addPieces: ComputedRef<PaletteEntry[][]>;
     messages: ComputedRef<Message[]>;
   };
 
-  readonly winType: readonly ChoiceOption[] = links.winType();
-  readonly promotionType: readonly ChoiceOption[] = links.promotionType();
-  readonly boardTypes: readonly BoardOption[] = links.boardTypes();
-  readonly boardTypesA: readonly BoardOption[] = links.boardTypesA();
-  readonly boardTypesB: readonly BoardOption[] = links.boardTypesB();
-  readonly diffArmy: readonly ChoiceOption[] = links.diffArmy();
   readonly cusChoice: readonly ChoiceOption[] = links.cusChoice("room");
 
   constructor(services: RoomServices) {
+    super();
     this.chatId = services.chatId;
     this.client = services.client;
     this.alerts = services.alerts;
@@ -411,21 +398,6 @@ export class ChatCtrl implements PlayViewCtrl {
   get move(): string {
     return this.room()?.turn ?? "";
   }
-  get gameS(): CatalogueEntry[] {
-    return this.lists.gameS.value;
-  }
-  get squares(): BoardCell[][] {
-    return this.lists.squares.value;
-  }
-  get promoPieces(): (PromotionChoice | null)[][] {
-    return this.lists.promoPieces.value;
-  }
-  get details(): PieceCard[] {
-    return this.lists.details.value;
-  }
-  get addPieces(): PaletteEntry[][] {
-    return this.lists.addPieces.value;
-  }
   get messages(): Message[] {
     return this.lists.messages.value;
   }
@@ -473,14 +445,6 @@ export class ChatCtrl implements PlayViewCtrl {
     );
   }
 
-  boardList(stage: number): readonly BoardOption[] {
-    return boardListAt(this, stage);
-  }
-
-  reaches(x: number, y: number): boolean {
-    return selectionReaches(this.game, x, y);
-  }
-
   /**
    * What follows the device's own changes at play: the flows' copies of the promotion rule and the
    * royal-knight flag, and the promotion lists of the "used" and "position" rules, which the device
@@ -526,10 +490,6 @@ export class ChatCtrl implements PlayViewCtrl {
 
   // ---- stages 1, 4 and 5: the board ----
 
-  updateBoard(): void {
-    updateBoard(this.state);
-  }
-
   selectBoard(): void {
     if (this.gone) return;
     if (!chooseBoard(this.state)) return;
@@ -538,14 +498,6 @@ export class ChatCtrl implements PlayViewCtrl {
   }
 
   // ---- stage 2: the rules ----
-
-  updateRule(): void {
-    this.log(changeRule(this.state));
-  }
-
-  updatePromotion(): void {
-    this.log(changePromotion(this.state));
-  }
 
   selectRules(): void {
     if (this.gone) return;

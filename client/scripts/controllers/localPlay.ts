@@ -3,7 +3,7 @@
 // Each controller owns its pair of device-only stores, so a game on one local screen survives the
 // other local screen being opened.
 import { computed, markRaw, reactive, ref, watch, type ComputedRef } from "vue";
-import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
+import type { CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game, Screen } from "../../../rules/game.ts";
 import { createLocalBinding } from "../../../rules/localBinding.ts";
 import { createLocalStores, localBoard, type LocalStores } from "../../../rules/localStores.ts";
@@ -24,21 +24,18 @@ import { endLocalGame } from "../../../rules/win.ts";
 import { otherColour, type Colour } from "../../../rules/types.ts";
 import { boardGrid, type BoardCell } from "../board/boardGrid.ts";
 import {
-  changePromotion,
-  changeRule,
   chooseBoard,
   chosenSettings,
   pickGame,
   settleChoices,
   startTestLines,
   takeRules,
-  updateBoard,
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 import {
-  boardListAt,
-  selectionReaches,
+  PlayViewBase,
   type CustomKind,
+  type PlayLists,
   type PlayViewCtrl,
   type PlayViewState,
 } from "./playView.ts";
@@ -72,7 +69,7 @@ function freshState(kind: LocalScreenKind): LocalPlayState {
   };
 }
 
-export abstract class LocalPlayCtrl implements PlayViewCtrl {
+export abstract class LocalPlayCtrl extends PlayViewBase implements PlayViewCtrl {
   readonly kind: LocalScreenKind;
   readonly state: LocalPlayState;
   readonly stores: LocalStores;
@@ -88,12 +85,7 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
   private readonly searchCatalogue = links.gameSearch("local");
   private readonly redraw = ref(0);
 
-  readonly lists: {
-    gameS: ComputedRef<CatalogueEntry[]>;
-    squares: ComputedRef<BoardCell[][]>;
-    promoPieces: ComputedRef<(PromotionChoice | null)[][]>;
-    details: ComputedRef<PieceCard[]>;
-    addPieces: ComputedRef<PaletteEntry[][]>;
+  readonly lists: PlayLists & {
     winText: ComputedRef<string>;
     promotionText: ComputedRef<string>;
     pawnMoveText: ComputedRef<string>;
@@ -101,15 +93,10 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
     atomicText: ComputedRef<string>;
   };
 
-  readonly winType: readonly ChoiceOption[] = links.winType();
-  readonly promotionType: readonly ChoiceOption[] = links.promotionType();
-  readonly boardTypes: readonly BoardOption[] = links.boardTypes();
-  readonly boardTypesA: readonly BoardOption[] = links.boardTypesA();
-  readonly boardTypesB: readonly BoardOption[] = links.boardTypesB();
-  readonly diffArmy: readonly ChoiceOption[] = links.diffArmy();
   readonly cusChoice: readonly ChoiceOption[] = links.cusChoice("local");
 
   constructor(kind: LocalScreenKind, services: LocalPlayServices) {
+    super();
     this.kind = kind;
     this.alerts = services.alerts;
     this.navigation = services.navigation ?? noNavigation;
@@ -142,21 +129,6 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
 
   // ---- what the screen reads ----
 
-  get gameS(): CatalogueEntry[] {
-    return this.lists.gameS.value;
-  }
-  get squares(): BoardCell[][] {
-    return this.lists.squares.value;
-  }
-  get promoPieces(): (PromotionChoice | null)[][] {
-    return this.lists.promoPieces.value;
-  }
-  get details(): PieceCard[] {
-    return this.lists.details.value;
-  }
-  get addPieces(): PaletteEntry[][] {
-    return this.lists.addPieces.value;
-  }
   get winText(): string {
     return this.lists.winText.value;
   }
@@ -185,11 +157,6 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
   /** The running game's record, if there is one. */
   record(): GameRecord | undefined {
     return this.stores.Games.findOne({ chatId: LOCAL_ID });
-  }
-
-  /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
-  reaches(x: number, y: number): boolean {
-    return selectionReaches(this.game, x, y);
   }
 
   private declareLists(): LocalPlayCtrl["lists"] {
@@ -258,28 +225,11 @@ export abstract class LocalPlayCtrl implements PlayViewCtrl {
 
   // ---- stages 1, 4 and 5: the board ----
 
-  /** The boards offered at a board stage. */
-  boardList(stage: number): readonly BoardOption[] {
-    return boardListAt(this, stage);
-  }
-
-  updateBoard(): void {
-    updateBoard(this.state);
-  }
-
   selectBoard(): void {
     if (chooseBoard(this.state)) this.state.button = "Home";
   }
 
   // ---- stage 2: the rules ----
-
-  updateRule(): void {
-    this.log(changeRule(this.state));
-  }
-
-  updatePromotion(): void {
-    this.log(changePromotion(this.state));
-  }
 
   selectRules(): void {
     const state = this.state;

@@ -1,11 +1,13 @@
 // What the shared play screen binds: the same shape for the two local play screens and an online
 // room. Each controller says itself which section its stage and seat show.
+import type { ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game } from "../../../rules/game.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
 import type { PaletteEntry, Piece, PieceCard } from "../../../rules/records.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
-import type { ChoiceState } from "./choiceFlow.ts";
+import { changePromotion, changeRule, updateBoard, type ChoiceState } from "./choiceFlow.ts";
+import * as links from "./links.ts";
 
 /** The custom set-up kinds; a room offers the two mirrored ones only. */
 export type CustomKind = "cusIA" | "cusIB" | "custom";
@@ -67,6 +69,73 @@ export interface PlayViewCtrl {
   imEndingThis(): void;
   /** "Close" under the result, where the game's place is deleted with it (a room). */
   close?(): void;
+}
+
+/** The lists every play screen reads, each kept by its controller as a computed value. */
+export interface PlayLists {
+  gameS: ComputedRef<CatalogueEntry[]>;
+  squares: ComputedRef<BoardCell[][]>;
+  promoPieces: ComputedRef<(PromotionChoice | null)[][]>;
+  details: ComputedRef<PieceCard[]>;
+  addPieces: ComputedRef<PaletteEntry[][]>;
+}
+
+/**
+ * What the local play controllers and the room controller share: the choice lists, the screen's lists
+ * read from their computed values, the boards of each board stage, the selection's highlight and the
+ * changes of the board, rule and promotion selects.
+ */
+export abstract class PlayViewBase {
+  abstract readonly state: PlayViewState;
+  /** The engine's context of this screen. */
+  abstract readonly game: Game;
+  abstract readonly lists: PlayLists;
+  protected abstract readonly log: (line: string) => void;
+
+  readonly winType: readonly ChoiceOption[] = links.winType();
+  readonly promotionType: readonly ChoiceOption[] = links.promotionType();
+  readonly boardTypes: readonly BoardOption[] = links.boardTypes();
+  readonly boardTypesA: readonly BoardOption[] = links.boardTypesA();
+  readonly boardTypesB: readonly BoardOption[] = links.boardTypesB();
+  readonly diffArmy: readonly ChoiceOption[] = links.diffArmy();
+
+  get gameS(): CatalogueEntry[] {
+    return this.lists.gameS.value;
+  }
+  get squares(): BoardCell[][] {
+    return this.lists.squares.value;
+  }
+  get promoPieces(): (PromotionChoice | null)[][] {
+    return this.lists.promoPieces.value;
+  }
+  get details(): PieceCard[] {
+    return this.lists.details.value;
+  }
+  get addPieces(): PaletteEntry[][] {
+    return this.lists.addPieces.value;
+  }
+
+  /** The boards offered at a board stage. */
+  boardList(stage: number): readonly BoardOption[] {
+    return boardListAt(this, stage);
+  }
+
+  /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
+  reaches(x: number, y: number): boolean {
+    return selectionReaches(this.game, x, y);
+  }
+
+  updateBoard(): void {
+    updateBoard(this.state);
+  }
+
+  updateRule(): void {
+    this.log(changeRule(this.state));
+  }
+
+  updatePromotion(): void {
+    this.log(changePromotion(this.state));
+  }
 }
 
 /** The board lists a controller keeps, one per board stage. */
