@@ -30,7 +30,6 @@ import {
 } from "../../../rules/promotion.ts";
 import {
   boardNumber,
-  defaultPlayState,
   type GameSettings,
   type PaletteEntry,
   type Piece,
@@ -57,6 +56,7 @@ import {
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 import {
+  freshViewState,
   PlayViewBase,
   type CustomKind,
   type PlayLists,
@@ -107,15 +107,7 @@ const searchRoomCatalogue = links.gameSearch("room");
 
 function freshState(chatId: string): RoomPlayState {
   return {
-    ...defaultPlayState(chatId),
-    ...links.startingChoices(),
-    game: undefined,
-    searchText: "",
-    pawnMove: "yes",
-    castling: "yes",
-    atomic: "no",
-    winCondition: undefined,
-    shAdjustment: 12.5,
+    ...freshViewState(chatId),
     isChat: "no",
     message: "",
   };

@@ -10,7 +10,6 @@ import { createLocalStores, localBoard, type LocalStores } from "../../../rules/
 import { promotePiece as enginePromotePiece, setPromotionRows } from "../../../rules/promotion.ts";
 import {
   boardNumber,
-  defaultPlayState,
   LOCAL_ID,
   type GameRecord,
   type NewGameRecord,
@@ -33,6 +32,7 @@ import {
 } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 import {
+  freshViewState,
   PlayViewBase,
   type CustomKind,
   type PlayLists,
@@ -53,18 +53,10 @@ export type LocalScreenKind = "multiplayer" | "computer";
 /** The state of a newly built screen, and of a reset one but for the few fields a reset keeps. */
 function freshState(kind: LocalScreenKind): LocalPlayState {
   return {
-    ...defaultPlayState(LOCAL_ID),
-    ...links.startingChoices(),
+    ...freshViewState(LOCAL_ID),
     button: "Back",
-    game: undefined,
-    searchText: "",
     check: "no",
-    pawnMove: "yes",
-    castling: "yes",
-    atomic: "no",
-    winCondition: undefined,
     local: kind === "computer" ? "select" : undefined,
-    shAdjustment: 12.5,
     winner: undefined,
   };
 }

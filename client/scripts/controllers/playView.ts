@@ -4,7 +4,7 @@ import type { ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game } from "../../../rules/game.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
-import type { PaletteEntry, Piece, PieceCard } from "../../../rules/records.ts";
+import { defaultPlayState, type PaletteEntry, type Piece, type PieceCard } from "../../../rules/records.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
 import { changePromotion, changeRule, updateBoard, type ChoiceState } from "./choiceFlow.ts";
 import * as links from "./links.ts";
@@ -17,6 +17,21 @@ export interface PlayViewState extends ChoiceState {
   searchText: string;
   /** Height of one board cell in viewport-width units. */
   shAdjustment: number;
+}
+
+/** A newly built play screen's state under `id` (a room's, or local play's): nothing chosen yet. */
+export function freshViewState(id: string): PlayViewState {
+  return {
+    ...defaultPlayState(id),
+    ...links.startingChoices(),
+    game: undefined,
+    searchText: "",
+    pawnMove: "yes",
+    castling: "yes",
+    atomic: "no",
+    winCondition: undefined,
+    shAdjustment: 12.5,
+  };
 }
 
 export interface PlayViewCtrl {
