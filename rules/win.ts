@@ -4,7 +4,7 @@ import type { Collection } from "../platform/store/collection.ts";
 import type { Game } from "./game.ts";
 import { checkLegal } from "./legality.ts";
 import { squareProposer, type SquareProposer } from "./movement.ts";
-import { boardNumber, type GameRecord, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
+import type { GameRecord, Piece, PlacedPiece, PlayState } from "./records.ts";
 import { otherColour, type Colour } from "./types.ts";
 
 /** The squares a king enters to win on the Tamerlane board: the opponent's citadel. */
@@ -19,9 +19,9 @@ export function royalCount(game: Game, colour: Colour): number {
 
 /**
  * Visits the legal moves of `colour` in the order of the search for a legal reply: its pieces in store
- * order, for each the squares it can go to row by row, each row from file 0. Stops at the first visit that answers true,
- * and answers whether one did. The search is for a fresh turn of that side, so it is made as if no
- * jump were being continued.
+ * order, for each the squares it can go to row by row, each row from file 0. Stops at the first visit
+ * that answers true, and answers whether one did. The search is for a fresh turn of that side, so it
+ * is made as if no jump were being continued.
  */
 export function findLegalMove(
   game: Game,
@@ -38,21 +38,20 @@ export function findLegalMove(
         };
   const propose = squareProposer(search);
   if (!propose) return false;
-  const settings = game.board.settings();
-  const size = boardNumber(settings?.boardWidth) * boardNumber(settings?.boardHeight);
   // The list of squares is made once and kept; only a search started from within a visit of another
   // needs one of its own.
-  const squares = listInUse || size > spareList.length ? new Int32Array(size) : spareList;
-  const own = squares === spareList;
-  if (own) listInUse = true;
+  if (listInUse) return visitLegalMoves(game, search, colour, propose, new Int32Array(SQUARES), visit);
+  listInUse = true;
   try {
-    return visitLegalMoves(game, search, colour, propose, squares, visit);
+    return visitLegalMoves(game, search, colour, propose, spareList, visit);
   } finally {
-    if (own) listInUse = false;
+    listInUse = false;
   }
 }
 
-const spareList = new Int32Array(64 * 64);
+/** Room for every square a board can have: squares are numbered y * 64 + x. */
+const SQUARES = 64 * 64;
+const spareList = new Int32Array(SQUARES);
 let listInUse = false;
 
 function visitLegalMoves(
