@@ -98,7 +98,8 @@ const shared: OpenProbe = {
 
 /** Runs the families in order up to the first that accepts the target. */
 function anyAccepts(families: readonly Family[], probe: Probe): boolean {
-  for (const family of families) {
+  for (let i = 0; i < families.length; i++) {
+    const family = families[i];
     if (family.shape(probe.dx, probe.forward) && family.accepts(probe)) return true;
   }
   return false;
@@ -303,7 +304,7 @@ export function pieceMoves(
     answer = false;
     probe.effect = undefined;
   }
-  if (!answer) answer = anyAccepts(moves.afterConfinement, probe);
+  if (!answer && moves.afterConfinement.length > 0) answer = anyAccepts(moves.afterConfinement, probe);
   // A family may have set it since it was cleared above.
   const effect = probe.effect as SideEffect | undefined;
   if (!answer) return "no";
