@@ -39,13 +39,13 @@ const bad = await runBadInput({
   floodFrames: 20,
   floodPerFrame: 20_000,
   callFlood: 2000,
-  silentFloodFrames: 40,
-  silentFloodPings: 20_000,
+  silentFloodFrames: 50,
+  silentFloodCalls: 8000,
   parallelGuesses: 100,
   chatLines: 700,
 });
 print(badInputLines(bad));
-if (bad.honestErrors.length || bad.phases.some((phase) => !phase.serverUp)) faults++;
+if (bad.honestErrorCount || bad.phases.some((phase) => !phase.serverUp)) faults++;
 
 const server = await startServerProcess({ dataDir: freshDataDir() });
 print(frameCostLines(await probeFrameCost(server.liveUrl, [5_000, 10_000, 20_000, 40_000, 65_000])));

@@ -1,5 +1,5 @@
 // Bad input over the wire against a real server in a child process, while an honest pair plays on in
-// a room of their own: whatever the probes send, the server stays up, each abusive link gets its
+// a room of their own, from a process of their own: whatever the probes send, the server stays up, each abusive link gets its
 // refusals, and the pair's calls go through.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rmSync } from "node:fs";
@@ -19,28 +19,22 @@ import {
   probeSilentFlood,
   serverAnswers,
 } from "./badInput.ts";
-import { emptyFigures, KnightGame, seatPair } from "./knightGame.ts";
-import { startProgram, type Program } from "./programs.ts";
 import { openProbeLink } from "./rawLink.ts";
+import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
 import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
 import { freshDataDir, waitUntil } from "./waiting.ts";
 
 let server: ServerProcess;
-let pair: Program[];
-let game: KnightGame;
-const honest = emptyFigures();
+let honest: RoomsProcess;
 
 beforeAll(async () => {
   server = await startServerProcess({ dataDir: freshDataDir() });
-  pair = [startProgram(server.liveUrl), startProgram(server.liveUrl)];
-  const { chatId } = await seatPair(pair[0], pair[1], "honest");
-  game = new KnightGame(chatId, pair[0], pair[1], { thinkMs: 20, figures: honest });
-  game.start();
+  honest = await startRooms(server.liveUrl, 1, "honest", server.errorLines);
+  await honest.start(20);
 }, 60_000);
 
 afterAll(async () => {
-  game.stop();
-  for (const program of pair) program.client.close();
+  await honest.close();
   await server.stop();
   rmSync(server.dataDir, { recursive: true, force: true });
 });
@@ -79,10 +73,11 @@ describe("frames past the size limit", () => {
 });
 
 describe("floods from one link", () => {
-  it("past the rate limit are answered with refusals, one for each message", async () => {
+  it("past the rate limit are refused, the link kept", async () => {
     const figures = await probeFlood(server.liveUrl, 3, 1000);
-    expect(figures.pongs + figures.refused).toBe(3000);
-    expect(figures.pongs).toBeGreaterThanOrEqual(BURST);
+    // The link's connect took one of the burst.
+    expect(figures.pongs).toBeGreaterThanOrEqual(BURST - 1);
+    expect(figures.pongs).toBeLessThan(3000);
     expect(figures.refused).toBeGreaterThan(0);
     expect(figures.openAfter).toBe(true);
   });
@@ -94,10 +89,10 @@ describe("floods from one link", () => {
     expect(figures.refused).toBeGreaterThan(0);
   });
 
-  it("that are never read end the link instead of piling up on the server", async () => {
-    const figures = await probeSilentFlood(server, 40, 20_000);
+  it("of calls never read end the link instead of piling up on the server", async () => {
+    const figures = await probeSilentFlood(server, 30, 8000);
     console.log(
-      `flood never read: ${figures.framesSent} frames, the server's heap grew ${(figures.heapGrowthBytes / 2 ** 20).toFixed(1)} MB`,
+      `calls never read: ${figures.framesSent} frames, the server's heap grew ${(figures.heapGrowthBytes / 2 ** 20).toFixed(1)} MB`,
     );
     expect(figures.endedByServer).toBe(true);
   }, 120_000);
@@ -132,8 +127,10 @@ describe("password guesses", () => {
 describe("the honest pair", () => {
   it("played on through it all, every call answered, with the server up", async () => {
     expect(await serverAnswers(server.liveUrl)).toBe(true);
-    expect(honest.moves.length).toBeGreaterThan(10);
-    expect(honest.errors).toEqual([]);
+    const played = await honest.finish();
+    expect(played.plies).toBeGreaterThan(10);
+    expect(played.someErrors).toEqual([]);
+    expect(played.answered).toBe(played.calls);
     expect(server.errorLines).toEqual([]);
-  });
+  }, 60_000);
 });

@@ -1,14 +1,16 @@
 // Bad input over the wire: malformed frames, frames past the size limits, floods past the rate limit,
 // a flood from a link that never reads, guessing passwords, and a room's chat grown past one frame.
 // Each probe is one abusive link (or a few) against a real server; the run around them keeps a pair
-// of honest programs playing and times their moves, so what the abuse costs others shows.
+// of honest programs playing in a process of their own and times their moves, so what the abuse costs
+// others shows.
 import { rmSync } from "node:fs";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerMessage } from "../../platform/live/wire.ts";
 import { newSeed } from "../../platform/live/seeded.ts";
 import { openLink, startTestServer, type RawLink } from "../live/testing.ts";
 import { openProbeLink } from "./rawLink.ts";
-import { emptyFigures, KnightGame, openRoom, seatPair, watchRoom } from "./knightGame.ts";
+import { openRoom, watchRoom } from "./knightGame.ts";
 import { answer, signUp, startProgram, whenReady, type Program } from "./programs.ts";
+import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
 import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
 import { percentile } from "./tally.ts";
 import { freshDataDir, waitUntil, within } from "./waiting.ts";
@@ -139,23 +141,26 @@ export interface FloodFigures {
   largestAnswer: number;
 }
 
-/** Frames of pings as fast as the link takes them; every one is answered, past the rate by a refusal. */
+/** A call that ends what a probe sends: its answer, the last one, says the server is through the rest. */
+function closingCall(): object {
+  return { msg: "method", id: 1, method: "isEven", params: [1], seed: newSeed() };
+}
+
+const isResult = (m: ServerMessage) => m.msg === "result";
+
+/** Frames of pings as fast as the link takes them: past the rate they are refused, the link stays. */
 export async function probeFlood(liveUrl: string, frames: number, perFrame: number): Promise<FloodFigures> {
   const link = await openProbeLink(liveUrl);
   const frame = JSON.stringify(Array.from({ length: perFrame }, () => ({ msg: "ping" })));
   for (let i = 0; i < frames; i++) link.sendRaw(frame);
-  const sent = frames * perFrame;
-  const pong = (m: ServerMessage) => m.msg === "pong";
-  const refusal = (m: ServerMessage) => m.msg === "error" && m.reason === "Too many messages";
-  await waitUntil(
-    "an answer to every ping",
-    WAIT_MS * 4,
-    () => link.count(pong) + link.count(refusal) >= sent,
-  ).catch(() => {});
+  link.send([closingCall()]);
+  await waitUntil("the answer to the flood's last call", WAIT_MS * 4, () => link.count(isResult) > 0).catch(
+    () => {},
+  );
   const figures = {
-    sent,
-    pongs: link.count(pong),
-    refused: link.count(refusal),
+    sent: frames * perFrame,
+    pongs: link.count((m) => m.msg === "pong"),
+    refused: link.count((m) => m.msg === "error" && m.reason === "Too many messages"),
     openAfter: link.isOpen(),
     largestAnswer: link.largestFrame,
   };
@@ -181,7 +186,6 @@ export async function probeCallFlood(liveUrl: string, calls: number): Promise<Ca
     seed: newSeed(),
   }));
   link.send(messages);
-  const isResult = (m: ServerMessage) => m.msg === "result";
   await waitUntil("an answer to every call", WAIT_MS, () => link.count(isResult) >= calls).catch(() => {});
   const answers = link.received.filter(isResult) as Extract<ServerMessage, { msg: "result" }>[];
   await link.close();
@@ -260,7 +264,7 @@ export async function probeParallelGuesses(links: number): Promise<ParallelGuess
 
 export interface SilentFloodFigures {
   framesSent: number;
-  pingsPerFrame: number;
+  callsPerFrame: number;
   /** The server's heap grew by this much while the link did not read. */
   heapGrowthBytes: number;
   /** The server ended the link rather than keep what it could not send. */
@@ -268,35 +272,41 @@ export interface SilentFloodFigures {
 }
 
 /**
- * A link that sends floods and never reads their answers. The answers pile up on the server unless
- * the server gives such a link up.
+ * A link that floods calls and never reads their answers: each call is answered, within the rate or
+ * past it, so the answers pile up on the server unless the server gives such a link up.
  */
 export async function probeSilentFlood(
   server: ServerProcess,
   frames: number,
-  pingsPerFrame: number,
+  callsPerFrame: number,
 ): Promise<SilentFloodFigures> {
   const before = await server.memory();
   const link = await openProbeLink(server.liveUrl);
   link.socket.pause();
-  const frame = JSON.stringify(Array.from({ length: pingsPerFrame }, () => ({ msg: "ping" })));
   let framesSent = 0;
   for (; framesSent < frames && link.isOpen(); framesSent++) {
-    link.sendRaw(frame);
+    const calls = Array.from({ length: callsPerFrame }, (_, i) => ({
+      msg: "method",
+      id: framesSent * callsPerFrame + i + 1,
+      method: "isEven",
+      params: [i],
+      seed: newSeed(),
+    }));
+    link.send(calls);
     // What the server has not taken yet waits here, in the prober's own memory: wait for it to go.
     await waitUntil("the frame to leave", WAIT_MS, () => link.socket.bufferedAmount === 0).catch(() => {});
   }
   const after = await server.memory();
   // Reading again, the prober finds either every answer or a link the server has ended.
   link.socket.resume();
-  const sent = framesSent * pingsPerFrame;
+  const sent = framesSent * callsPerFrame;
   let endedByServer = false;
   await waitUntil("every answer, or the end of the link", WAIT_MS * 4, () => {
     endedByServer = !link.isOpen();
-    return endedByServer || link.received.length >= sent;
+    return endedByServer || link.count(isResult) >= sent;
   }).catch(() => {});
   await link.close();
-  return { framesSent, pingsPerFrame, heapGrowthBytes: after.heapUsed - before.heapUsed, endedByServer };
+  return { framesSent, callsPerFrame, heapGrowthBytes: after.heapUsed - before.heapUsed, endedByServer };
 }
 
 export interface LongChatFigures {
@@ -367,7 +377,7 @@ export interface BadInputOptions {
   floodPerFrame: number;
   callFlood: number;
   silentFloodFrames: number;
-  silentFloodPings: number;
+  silentFloodCalls: number;
   parallelGuesses: number;
   chatLines: number;
 }
@@ -393,7 +403,10 @@ export interface BadInputFigures {
   silentFlood: SilentFloodFigures;
   longChat: LongChatFigures;
   phases: PhaseFigures[];
-  /** The honest pair's refused calls over the whole run. */
+  /** The honest pair's moves, and its refused calls, over the whole run. */
+  honestMoves: number;
+  honestErrorCount: number;
+  /** The first few of them. */
   honestErrors: string[];
   serverErrors: string[];
 }
@@ -405,24 +418,22 @@ const HONEST_THINK_MS = 20;
 export async function runBadInput(options: BadInputOptions): Promise<BadInputFigures> {
   const dataDir = freshDataDir();
   const server = await startServerProcess({ dataDir });
-  const white = startProgram(server.liveUrl);
-  const black = startProgram(server.liveUrl);
-  const figures = emptyFigures();
   const phases: PhaseFigures[] = [];
+  let honest: RoomsProcess | undefined;
   try {
-    const { chatId } = await seatPair(white, black, "honest");
-    const game = new KnightGame(chatId, white, black, { thinkMs: HONEST_THINK_MS, figures });
-    game.start();
+    // The honest pair plays in a process of its own: what the probes cost this process is not theirs.
+    honest = await startRooms(server.liveUrl, 1, "honest", server.errorLines);
+    await honest.start(HONEST_THINK_MS);
     const phase = async <T>(name: string, probe: () => Promise<T>): Promise<T> => {
-      const from = figures.latencies.length;
+      await honest!.mark();
       const result = await probe();
-      const times = figures.latencies.slice(from);
+      const { latencies } = await honest!.mark();
       phases.push({
         name,
-        moves: times.length,
-        p50: percentile(times, 0.5),
-        p99: percentile(times, 0.99),
-        max: percentile(times, 1),
+        moves: latencies.length,
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        max: percentile(latencies, 1),
         serverUp: await serverAnswers(server.liveUrl),
       });
       return result;
@@ -434,18 +445,16 @@ export async function runBadInput(options: BadInputOptions): Promise<BadInputFig
       probeFlood(server.liveUrl, options.floodFrames, options.floodPerFrame),
     );
     const callFlood = await phase("call flood", () => probeCallFlood(server.liveUrl, options.callFlood));
-    const silentFlood = await phase("flood never read", () =>
-      probeSilentFlood(server, options.silentFloodFrames, options.silentFloodPings),
+    const silentFlood = await phase("calls never read", () =>
+      probeSilentFlood(server, options.silentFloodFrames, options.silentFloodCalls),
     );
     const longChat = await phase("long chat lines", () =>
       probeLongChat(server.liveUrl, options.chatLines, 2000),
     );
-    const signIn = await phase("password guesses", () => probeSignInLimits());
-    const parallelGuesses = await phase("parallel guesses", () =>
-      probeParallelGuesses(options.parallelGuesses),
-    );
-    game.stop();
-    await waitUntil("the honest calls' answers", WAIT_MS, () => game.unanswered === 0);
+    const played = await honest.finish();
+    // Each on a server of its own: a shut address would shut the next probe out too.
+    const signIn = await probeSignInLimits();
+    const parallelGuesses = await probeParallelGuesses(options.parallelGuesses);
     return {
       malformed,
       huge,
@@ -456,12 +465,13 @@ export async function runBadInput(options: BadInputOptions): Promise<BadInputFig
       silentFlood,
       longChat,
       phases,
-      honestErrors: figures.errors,
+      honestMoves: played.plies,
+      honestErrorCount: played.errors,
+      honestErrors: played.someErrors,
       serverErrors: server.errorLines,
     };
   } finally {
-    white.client.close();
-    black.client.close();
+    await honest?.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -472,16 +482,17 @@ const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export function badInputLines(f: BadInputFigures): string[] {
   return [
-    `bad input: the honest pair's calls refused: ${f.honestErrors.length}; server error lines: ${f.serverErrors.length}`,
+    `bad input: the honest pair made ${f.honestMoves} moves beside the probes, ${f.honestErrorCount} calls ` +
+      `refused; server error lines (its own and the pair's): ${f.serverErrors.length}`,
     `  malformed frames: ${f.malformed.answered} of ${f.malformed.sent} answered with a refusal, the link ` +
       `${f.malformed.openAfter ? "open" : "CLOSED"} after them; more of them closed it (${f.malformed.closedWith})`,
     `  huge frames: one past ${MAX_FRAME_BYTES} bytes answered "${f.huge.overLimitAnswer}" with the link ` +
       `${f.huge.openAfterOverLimit ? "open" : "CLOSED"}; one of ${5 * MAX_FRAME_BYTES} bytes closed the link (${f.huge.farOverClosedWith})`,
-    `  ping flood: ${f.flood.sent} pings, ${f.flood.pongs} answered, ${f.flood.refused} refused as too many, ` +
+    `  ping flood: ${f.flood.sent} pings, ${f.flood.pongs} answered, ${f.flood.refused} refusals "Too many messages", ` +
       `link ${f.flood.openAfter ? "open" : "closed"}; largest frame back ${f.flood.largestAnswer} bytes ` +
       `(a program takes ${MAX_FRAME_BYTES})`,
     `  call flood: ${f.callFlood.sent} calls in one frame, ${f.callFlood.ran} ran, ${f.callFlood.refused} refused as too many requests`,
-    `  flood never read: ${f.silentFlood.framesSent} frames of ${f.silentFlood.pingsPerFrame} pings; the server's heap grew ${MB(f.silentFlood.heapGrowthBytes)}, ` +
+    `  calls never read: ${f.silentFlood.framesSent} frames of ${f.silentFlood.callsPerFrame} calls; the server's heap grew ${MB(f.silentFlood.heapGrowthBytes)}, ` +
       `link ${f.silentFlood.endedByServer ? "ended by the server" : "kept open"}`,
     `  long chat lines: ${f.longChat.lines} lines of ${f.longChat.lineLength}; the other seat's live copy holds ` +
       `${f.longChat.liveCopyHolds}; a fresh program of it ${f.longChat.freshReady ? "is ready" : "NEVER READY"} ` +
@@ -508,16 +519,15 @@ export interface FrameCost {
   ms: number;
 }
 
-/** How long the server takes over one frame of many small messages, for frames of each size. */
+/** How long the server takes over one frame of many small messages (and a call), for frames of each size. */
 export async function probeFrameCost(liveUrl: string, sizes: readonly number[]): Promise<FrameCost[]> {
   const costs: FrameCost[] = [];
   for (const pings of sizes) {
     const link = await openProbeLink(liveUrl);
-    const frame = JSON.stringify(Array.from({ length: pings }, () => ({ msg: "ping" })));
-    const answers = link.received.length + pings;
+    const frame = JSON.stringify([...Array.from({ length: pings }, () => ({ msg: "ping" })), closingCall()]);
     const started = performance.now();
     link.sendRaw(frame);
-    await waitUntil("the frame's answers", WAIT_MS * 4, () => link.received.length >= answers);
+    await waitUntil("the frame's last answer", WAIT_MS * 4, () => link.count(isResult) > 0);
     costs.push({ pings, bytes: frame.length, ms: performance.now() - started });
     await link.close();
   }

@@ -1,28 +1,16 @@
 // The load run: many rooms, two programs each, playing the knight game against one server on
 // loopback. The server and the programs run in separate child processes (the programs split over one
 // or more), so neither side's sockets or work count against the other.
-import { spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import type { LoadReport, LoadRequest, LoadResult } from "./loadClients.ts";
-import {
-  busyShare,
-  exited,
-  reportOf,
-  spawnScript,
-  startServerProcess,
-  type MemoryReport,
-} from "./serverProcess.ts";
+import type { LoadReport, LoadResult } from "./loadClients.ts";
+import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
+import { busyShare, startServerProcess, type MemoryReport } from "./serverProcess.ts";
 import { percentile } from "./tally.ts";
 import { freshDataDir } from "./waiting.ts";
 
-const CLIENTS_SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "loadClients.ts");
 /** Sign-ups hash on the server's threads: more of them set up many rooms sooner. */
 const SERVER_THREADS = "16";
-const SETUP_MS_PER_ROOM = 500;
-const SETUP_MIN_MS = 60_000;
-const SETTLE_MS = 120_000;
 
 export interface LoadOptions {
   rooms: number;
@@ -80,56 +68,33 @@ export async function runLoad(options: LoadOptions): Promise<LoadFigures> {
   const dataDir = freshDataDir();
   const server = await startServerProcess({ dataDir, env: { UV_THREADPOOL_SIZE: SERVER_THREADS } });
   const errorLines = server.errorLines;
-  const children: ChildProcess[] = [];
+  const groups: RoomsProcess[] = [];
   try {
     const empty = await server.memory();
-    const shares = Array.from({ length: options.clientProcesses }, (_, i) =>
-      Math.floor(
-        (options.rooms * (i + 1)) / options.clientProcesses - (options.rooms * i) / options.clientProcesses,
-      ),
+    const { rooms, clientProcesses } = options;
+    const shares = Array.from(
+      { length: clientProcesses },
+      (_, i) => Math.floor((rooms * (i + 1)) / clientProcesses) - Math.floor((rooms * i) / clientProcesses),
     );
-    for (let i = 0; i < options.clientProcesses; i++) children.push(spawnScript(CLIENTS_SCRIPT, errorLines));
-    const setupMs = Math.max(SETUP_MIN_MS, options.rooms * SETUP_MS_PER_ROOM);
     const started = performance.now();
-    const ready = await Promise.all(
-      children.map((child, i) =>
-        ask(
-          child,
-          { kind: "setup", liveUrl: server.liveUrl, rooms: shares[i], tag: `L${i}-` },
-          "ready",
-          setupMs,
-        ),
-      ),
+    groups.push(
+      ...(await Promise.all(
+        shares.map((share, i) => startRooms(server.liveUrl, share, `L${i}-`, errorLines)),
+      )),
     );
     const setupElapsed = performance.now() - started;
     const seated = await server.memory();
-    const played = await Promise.all(
-      children.map((child) =>
-        ask(
-          child,
-          { kind: "play", seconds: options.seconds, thinkMs: options.thinkMs },
-          "played",
-          options.seconds * 1000 + SETTLE_MS,
-        ),
-      ),
-    );
+    await Promise.all(groups.map((group) => group.start(options.thinkMs)));
+    await new Promise((wake) => setTimeout(wake, options.seconds * 1000));
+    const played = await Promise.all(groups.map((group) => group.finish()));
     const after = await server.memory();
+    const ready = groups.map((group) => group.ready);
     return figuresOf(options, ready, played, { empty, seated, after }, setupElapsed, errorLines, limit);
   } finally {
-    for (const child of children) child.disconnect();
-    await Promise.all(children.map(exited));
+    await Promise.all(groups.map((group) => group.close()));
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-function ask<K extends "ready" | "played">(
-  child: ChildProcess,
-  request: LoadRequest,
-  kind: K,
-  timeoutMs: number,
-): Promise<Extract<LoadReport, { kind: K }>> {
-  return reportOf<Extract<LoadReport, { kind: K }>>(child, kind, timeoutMs, request);
 }
 
 function figuresOf(

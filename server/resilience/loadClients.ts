@@ -1,14 +1,19 @@
-// The programs of the load run, in a child process of their own so that their sockets and their work
-// are not the server's: two programs per room, each room playing the knight game. The parent sets
-// them up, says when to play, and gets the figures back over the IPC channel.
-import { performance } from "node:perf_hooks";
-import { emptyFigures, KnightGame, seatPair, type SeatedPair } from "./knightGame.ts";
+// Rooms of programs in a child process of their own, so that their sockets and their work are neither
+// the server's nor a probe's: two programs per room, each room playing the knight game. The parent
+// sets them up, says when to start and to finish, may ask for the times so far, and gets the figures
+// back over the IPC channel.
+import { performance, type EventLoopUtilization } from "node:perf_hooks";
+import { emptyFigures, KnightGame, seatPair, type PlayFigures, type SeatedPair } from "./knightGame.ts";
 import { startProgram, type Program } from "./programs.ts";
 import { inBatches, waitUntil } from "./waiting.ts";
 
 export type LoadRequest =
   | { kind: "setup"; liveUrl: string; rooms: number; tag: string }
-  | { kind: "play"; seconds: number; thinkMs: number };
+  | { kind: "start"; thinkMs: number }
+  /** The times measured since the last mark. */
+  | { kind: "mark" }
+  /** No more taps; the figures once every call has its answer. */
+  | { kind: "finish" };
 
 export interface LoadResult {
   plies: number;
@@ -28,6 +33,8 @@ export interface LoadResult {
 
 export type LoadReport =
   | { kind: "ready"; rooms: number; programs: number; setupMs: number }
+  | { kind: "started" }
+  | { kind: "marked"; latencies: number[]; errors: string[] }
   | ({ kind: "played" } & LoadResult)
   | { kind: "failed"; reason: string };
 
@@ -56,36 +63,71 @@ async function setup(request: Extract<LoadRequest, { kind: "setup" }>): Promise<
   });
 }
 
-async function play(request: Extract<LoadRequest, { kind: "play" }>): Promise<void> {
+interface Play {
+  figures: PlayFigures;
+  games: KnightGame[];
+  dropsBefore: number;
+  started: number;
+  loopBefore: EventLoopUtilization;
+  /** Times already given at a mark. */
+  marked: number;
+}
+
+let play: Play | null = null;
+
+const dropsNow = () => programs.reduce((sum, program) => sum + program.drops, 0);
+
+function start(request: Extract<LoadRequest, { kind: "start" }>): void {
   const figures = emptyFigures();
-  const dropsBefore = programs.reduce((sum, program) => sum + program.drops, 0);
-  const started = performance.now();
-  const loopBefore = performance.eventLoopUtilization();
-  const playing = pairs.map(
+  const games = pairs.map(
     ({ chatId, white, black }) => new KnightGame(chatId, white, black, { thinkMs: request.thinkMs, figures }),
   );
-  for (const game of playing) game.start();
-  await new Promise((wake) => setTimeout(wake, request.seconds * 1000));
-  for (const game of playing) game.stop();
-  await waitUntil("the last calls' answers", SETTLE_MS, () => playing.every((game) => game.unanswered === 0));
-  const drops = programs.reduce((sum, program) => sum + program.drops, 0) - dropsBefore;
+  play = {
+    figures,
+    games,
+    dropsBefore: dropsNow(),
+    started: performance.now(),
+    loopBefore: performance.eventLoopUtilization(),
+    marked: 0,
+  };
+  for (const game of games) game.start();
+  send({ kind: "started" });
+}
+
+function mark(current: Play): void {
+  const { latencies, errors } = current.figures;
+  send({ kind: "marked", latencies: latencies.slice(current.marked), errors });
+  current.marked = latencies.length;
+}
+
+async function finish(current: Play): Promise<void> {
+  const { figures, games } = current;
+  for (const game of games) game.stop();
+  await waitUntil("the last calls' answers", SETTLE_MS, () => games.every((game) => game.unanswered === 0));
   send({
     kind: "played",
-    plies: playing.reduce((sum, game) => sum + game.plies, 0),
+    plies: games.reduce((sum, game) => sum + game.plies, 0),
     calls: figures.calls,
     answered: figures.answered,
     errors: figures.errors.length,
     someErrors: figures.errors.slice(0, 5),
     latencies: figures.latencies,
-    drops,
-    playedMs: performance.now() - started,
-    busy: performance.eventLoopUtilization(loopBefore).utilization,
+    drops: dropsNow() - current.dropsBefore,
+    playedMs: performance.now() - current.started,
+    busy: performance.eventLoopUtilization(current.loopBefore).utilization,
   });
 }
 
+async function handle(request: LoadRequest): Promise<void> {
+  if (request.kind === "setup") return setup(request);
+  if (request.kind === "start") return start(request);
+  if (!play) throw new Error(`"${request.kind}" before "start"`);
+  if (request.kind === "mark") return mark(play);
+  return finish(play);
+}
+
 process.on("message", (request: LoadRequest) => {
-  const run = request.kind === "setup" ? setup(request) : play(request);
-  run.catch((error: Error) => send({ kind: "failed", reason: error.stack ?? error.message }));
+  handle(request).catch((error: Error) => send({ kind: "failed", reason: error.stack ?? error.message }));
 });
 process.on("disconnect", () => {
   for (const program of programs) program.client.close();
