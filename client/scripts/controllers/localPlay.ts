@@ -33,6 +33,7 @@ import {
 import * as links from "./links.ts";
 import {
   freshViewState,
+  keptComputed,
   PlayViewBase,
   type CustomKind,
   type PlayLists,
@@ -152,27 +153,32 @@ export abstract class LocalPlayCtrl extends PlayViewBase implements PlayViewCtrl
   }
 
   private declareLists(): LocalPlayCtrl["lists"] {
-    const atPlay = <T>(empty: T, build: (record: GameRecord) => T) =>
-      computed(() => {
+    const atPlay =
+      <T>(empty: T, build: (record: GameRecord) => T) =>
+      () => {
         void this.redraw.value;
         if (this.state.stage !== 3) return empty;
         const record = this.record();
         return record ? build(record) : empty;
-      });
+      };
+    // The lists beside the board are rebuilt at every redraw signal but handed on only when their
+    // content changed: a move leaves the guide cards, the chooser and the palette as they were. The
+    // grid goes on as built; the board itself redraws only the squares that changed.
+    const kept = <T>(empty: T, build: (record: GameRecord) => T) => keptComputed(atPlay(empty, build));
     return {
       gameS: computed(() => {
         void this.searchChanged.value;
         return this.searchCatalogue(this.searchTerm);
       }),
-      squares: atPlay<BoardCell[][]>([], (record) => boardGrid(this.game.board, record)),
-      promoPieces: atPlay<(PromotionChoice | null)[][]>([], () => links.promoPieces(this.game) ?? []),
-      details: atPlay<PieceCard[]>([], () => links.details(this.game)),
-      addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game)),
-      winText: atPlay("", rules.winText),
-      promotionText: atPlay("", rules.promotionText),
-      pawnMoveText: atPlay("", rules.pawnMoveText),
-      castlingText: atPlay("", rules.castlingText),
-      atomicText: atPlay("", rules.atomicText),
+      squares: computed(atPlay<BoardCell[][]>([], (record) => boardGrid(this.game.board, record))),
+      promoPieces: kept<(PromotionChoice | null)[][]>([], () => links.promoPieces(this.game) ?? []),
+      details: kept<PieceCard[]>([], () => links.details(this.game)),
+      addPieces: kept<PaletteEntry[][]>([], () => links.addPieces(this.game)),
+      winText: computed(atPlay("", rules.winText)),
+      promotionText: computed(atPlay("", rules.promotionText)),
+      pawnMoveText: computed(atPlay("", rules.pawnMoveText)),
+      castlingText: computed(atPlay("", rules.castlingText)),
+      atomicText: computed(atPlay("", rules.atomicText)),
     };
   }
 

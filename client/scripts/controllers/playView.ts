@@ -1,6 +1,6 @@
 // What the shared play screen binds: the same shape for the two local play screens and an online
 // room. Each controller says itself which section its stage and seat show.
-import type { ComputedRef } from "vue";
+import { computed, type ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game } from "../../../rules/game.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
@@ -174,4 +174,27 @@ export function selectionReaches(game: Game, x: number, y: number): boolean {
   // Read afresh: in a jump sequence the selection stays while the piece changes square.
   const piece = game.board.pieceById(selected._id) ?? selected;
   return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
+}
+
+/**
+ * Whether two values built of plain records and lists hold the same data. A list rebuilt after a move
+ * is most often the list it was: telling so keeps the screen from drawing its cards again.
+ */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(recordB, key) && sameContent(recordA[key], recordB[key]));
+}
+
+/** A computed list that stays the very same value while a rebuild finds the same content. */
+export function keptComputed<T>(build: () => T): ComputedRef<T> {
+  return computed((previous?: T) => {
+    const next = build();
+    return previous !== undefined && sameContent(previous, next) ? previous : next;
+  });
 }
