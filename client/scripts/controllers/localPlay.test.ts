@@ -281,6 +281,22 @@ describe("the custom set-up", () => {
     return piece && `${piece.colour} ${piece.type}`;
   };
 
+  it("hands on the guide cards and the palette anew only when a placement changed them", () => {
+    const ctrl = placing("cusIA");
+    place(ctrl, rook, 0, 7);
+    const [cards, palette] = [ctrl.details, ctrl.addPieces];
+    expect(cards.map((card) => card.type)).toEqual(["rook"]);
+    expect(palette.flat().map((cell) => cell.type)).toContain("king");
+    place(ctrl, rook, 1, 7);
+    expect([ctrl.details, ctrl.addPieces]).toEqual([cards, palette]);
+    expect(ctrl.details).toBe(cards);
+    expect(ctrl.addPieces).toBe(palette);
+    // Both kings on the board: the palette offers the king no more, the cards gain the king's.
+    place(ctrl, king, 4, 7);
+    expect(ctrl.addPieces.flat().map((cell) => cell.type)).not.toContain("king");
+    expect(ctrl.details.map((card) => card.type)).toEqual(["rook", "king"]);
+  });
+
   it.each<["cusIA" | "cusIB", number, number]>([
     ["cusIA", 0, 0],
     ["cusIB", 7, 0],

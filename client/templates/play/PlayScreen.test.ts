@@ -144,6 +144,27 @@ describe("a local play screen", () => {
     expect(toggles.map((toggle) => toggle.attributes("aria-checked"))).toEqual(["true", "true", "false"]);
     for (const toggle of toggles) await toggle.trigger("click");
     expect([ctrl.state.pawnMove, ctrl.state.castling, ctrl.state.atomic]).toEqual(["no", "no", "yes"]);
+    expect(toggles.map((toggle) => toggle.attributes("aria-checked"))).toEqual(["false", "false", "true"]);
+  });
+
+  it("shows the catalogue as searched, also when the search changed while the board showed", async () => {
+    const { ctrl } = testMultiplayer();
+    const wrapper = screen(ctrl);
+    const games = () => wrapper.findAll('[data-section="0"] [data-game]').map((card) => card.text());
+    const all = games().length;
+    ctrl.selectGame(entry("Traditional chess"));
+    ctrl.state.searchText = "tamerlane";
+    ctrl.search();
+    await wrapper.vm.$nextTick();
+    ctrl.imEndingThis();
+    ctrl.clearVariables();
+    await wrapper.vm.$nextTick();
+    expect(visibleSections(wrapper)).toEqual(["0"]);
+    expect(games()).toEqual([expect.stringContaining("Tamerlane")]);
+    ctrl.state.searchText = "";
+    ctrl.search();
+    await wrapper.vm.$nextTick();
+    expect(games()).toHaveLength(all);
   });
 });
 
