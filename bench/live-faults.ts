@@ -1,8 +1,14 @@
 // Online play under faults, the long runs: the server killed with SIGKILL mid-game and started again,
 // links cut at random points of a game, and bad input over the wire beside an honest pair's game.
-// Each prints its figures; a run that loses or doubles a call, or leaves a copy unlike the server's,
-// ends the benchmark with a failure.
-import { badInputLines, frameCostLines, probeFrameCost, runBadInput } from "../server/resilience/badInput.ts";
+// Each prints its figures; a run that loses or doubles a call, leaves a copy unlike the server's, or
+// finds a limit that does not hold, ends the benchmark with a failure.
+import {
+  badInputLines,
+  frameCostLines,
+  PER_USERNAME,
+  probeFrameCost,
+  runBadInput,
+} from "../server/resilience/badInput.ts";
 import { crashLines, runCrash } from "../server/resilience/crash.ts";
 import { dropLines, runDrops } from "../server/resilience/drops.ts";
 import { startServerProcess } from "../server/resilience/serverProcess.ts";
@@ -45,7 +51,16 @@ const bad = await runBadInput({
   chatLines: 700,
 });
 print(badInputLines(bad));
-if (bad.honestErrorCount || bad.phases.some((phase) => !phase.serverUp)) faults++;
+if (
+  bad.honestErrorCount ||
+  bad.phases.some((phase) => !phase.serverUp) ||
+  bad.parallelGuesses.checked > PER_USERNAME ||
+  !bad.silentFlood.endedByServer ||
+  bad.longChat.liveCopyHolds < bad.longChat.lines ||
+  !bad.longChat.freshReady
+) {
+  faults++;
+}
 
 const server = await startServerProcess({ dataDir: freshDataDir() });
 print(frameCostLines(await probeFrameCost(server.liveUrl, [5_000, 10_000, 20_000, 40_000, 65_000])));

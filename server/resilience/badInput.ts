@@ -6,6 +6,8 @@
 import { rmSync } from "node:fs";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerMessage } from "../../platform/live/wire.ts";
 import { newSeed } from "../../platform/live/seeded.ts";
+import { DEFAULT_ACCOUNT_LIMITS } from "../live/accounts.ts";
+import { DEFAULT_RATE_LIMIT } from "../live/connection.ts";
 import { openLink, startTestServer, type RawLink } from "../live/testing.ts";
 import { openProbeLink } from "./rawLink.ts";
 import { openRoom, watchRoom } from "./knightGame.ts";
@@ -19,11 +21,11 @@ const WAIT_MS = 30_000;
 /** Chat lines sent at once, within the burst, and the pause that lets as many through again. */
 const CHAT_BURST = 350;
 const CHAT_PAUSE_MS = 1800;
-/** The per-link rate limit of the server's defaults: messages at once, and per second after. */
-export const BURST = 400;
-/** The failed sign-ins allowed per username and per address by the server's defaults. */
-export const PER_USERNAME = 5;
-export const PER_ADDRESS = 20;
+/** The messages a link may send at once, by the server's defaults. */
+export const BURST = DEFAULT_RATE_LIMIT.burst;
+/** The failed sign-ins allowed per username and per address, by the server's defaults. */
+export const PER_USERNAME = DEFAULT_ACCOUNT_LIMITS.perUsername;
+export const PER_ADDRESS = DEFAULT_ACCOUNT_LIMITS.perAddress;
 
 async function connected(liveUrl: string): Promise<RawLink> {
   const link = await openLink(liveUrl);

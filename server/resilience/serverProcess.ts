@@ -21,6 +21,8 @@ export function spawnScript(
     stdio: ["ignore", "ignore", "pipe", "ipc"],
     env: { ...process.env, ...options.env },
   });
+  // A request to a child that has just died fails: its end is reported by its exit, not as a crash here.
+  child.on("error", (error) => errorLines.push(`The child process: ${error.message}`));
   let pending = "";
   child.stderr!.setEncoding("utf8");
   child.stderr!.on("data", (chunk: string) => {
