@@ -4,7 +4,7 @@
 // link itself keeps nothing of the old one.
 import { shallowRef } from "vue";
 import type { LinkStatus } from "./types.ts";
-import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type ClientMessage } from "./wire.ts";
+import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type ClientMessage, type ServerMessage } from "./wire.ts";
 
 /** The first pause before trying again; it doubles with each failed try up to the longest. */
 export const FIRST_RETRY_MS = 500;
@@ -66,7 +66,7 @@ function byteLength(text: string): number {
 }
 
 /** The frames that carry these messages in order, each within the size the server takes. */
-export function framesOf(messages: readonly ClientMessage[]): string[] {
+export function framesOf(messages: readonly (ClientMessage | ServerMessage)[]): string[] {
   const whole = encodeFrame(messages);
   if (messages.length <= 1 || byteLength(whole) <= MAX_FRAME_BYTES) return [whole];
   const half = Math.ceil(messages.length / 2);

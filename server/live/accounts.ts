@@ -88,6 +88,13 @@ export class AttemptLimiter {
     this.failures.set(key, [...this.recent(key), this.clock()]);
   }
 
+  /** Takes back the latest failure of `key`: an attempt counted at its start that succeeded. */
+  forgive(key: string): void {
+    const kept = this.recent(key);
+    kept.pop();
+    if (kept.length === 0) this.failures.delete(key);
+  }
+
   clear(key: string): void {
     this.failures.delete(key);
   }
@@ -164,6 +171,10 @@ export class Accounts {
     if (this.byUsername.blocked(usernameKey) || this.byAddress.blocked(address)) {
       return { error: TOO_MANY_ATTEMPTS };
     }
+    // The attempt counts from its start: guesses sent at once on many links must not all pass the
+    // check before the first of them has failed.
+    this.byUsername.fail(usernameKey);
+    this.byAddress.fail(address);
     const account = USERNAME.test(username) ? this.store.account(usernameKey) : undefined;
     const stored = account ? decodeHash(account.hash) : null;
     let matches = false;
@@ -174,12 +185,9 @@ export class Accounts {
       const key = await hashKey(password, this.dummySalt);
       timingSafeEqual(key, this.dummyKey);
     }
-    if (!account || !matches) {
-      this.byUsername.fail(usernameKey);
-      this.byAddress.fail(address);
-      return { error: SIGN_IN_REFUSED };
-    }
+    if (!account || !matches) return { error: SIGN_IN_REFUSED };
     this.byUsername.clear(usernameKey);
+    this.byAddress.forgive(address);
     const session = this.newSession(account.userId);
     try {
       this.commits.commitNow({ documents: [], session: session.record });

@@ -2,10 +2,10 @@
 // waits for its hash before the next message is looked at), and every answer goes out in one frame
 // with the changes it caused.
 import type { WebSocket } from "ws";
+import { framesOf } from "../../platform/live/link.ts";
 import { isSeed } from "../../platform/live/seeded.ts";
 import {
   decodeFrame,
-  encodeFrame,
   MAX_FRAME_BYTES,
   PROTOCOL_VERSION,
   type ServerMessage,
@@ -25,6 +25,12 @@ export interface RateLimit {
 }
 
 export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
+
+/** Messages of one link handled before the others' turn. */
+const MESSAGES_PER_TURN = 1000;
+
+/** What a link may leave unread before it is ended. */
+const MAX_UNSENT_BYTES = 16 * MAX_FRAME_BYTES;
 
 /** Malformed or oversized frames a link may send before it is closed. */
 const MAX_BAD_FRAMES = 20;
@@ -69,6 +75,8 @@ export class Connection implements Subscriber {
   private outbox: ServerMessage[] = [];
   /** Messages to handle, each marked whether it came within the rate limit. */
   private readonly inbox: { message: Message; allowed: boolean }[] = [];
+  /** The next message of the inbox to handle: taking from the front of a long list one by one would cost its length each time. */
+  private inboxHead = 0;
   private draining = false;
   private closed = false;
   private badFrames = 0;
@@ -102,7 +110,11 @@ export class Connection implements Subscriber {
     this.outbox = [];
     this.services.waiting.delete(this);
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (messages.length > 0) this.socket.send(encodeFrame(messages));
+    // A program refuses a frame past the limit whole: a long turn goes out in several.
+    if (messages.length > 0) for (const frame of framesOf(messages)) this.socket.send(frame);
+    // A program that has not taken this much of what it was sent is not reading: keeping more for it
+    // would only grow the server's memory.
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) return this.terminate();
     if (this.closing) this.socket.close(...this.closing);
   }
 
@@ -147,9 +159,16 @@ export class Connection implements Subscriber {
     } catch (error) {
       return this.refuseFrame((error as Error).message);
     }
+    let refused = false;
     for (const message of messages) {
-      // Past the rate, a message is still answered in its turn, but only with a refusal.
-      this.inbox.push({ message, allowed: this.takeToken() });
+      const allowed = this.takeToken();
+      // Past the rate a call is still answered in its turn, with a refusal; the other messages of the
+      // frame past it share one refusal, so a flood costs little more than reading it.
+      if (!allowed && message.msg !== "method") {
+        if (refused) continue;
+        refused = true;
+      }
+      this.inbox.push({ message, allowed });
     }
     if (!this.draining) void this.drain();
   }
@@ -167,8 +186,9 @@ export class Connection implements Subscriber {
   private async drain(): Promise<void> {
     this.draining = true;
     try {
-      while (this.inbox.length > 0 && !this.closed) {
-        const { message, allowed } = this.inbox.shift()!;
+      let handled = 0;
+      while (this.inboxHead < this.inbox.length && !this.closed) {
+        const { message, allowed } = this.inbox[this.inboxHead++];
         try {
           const pending = allowed ? this.handle(message) : this.limited(message);
           if (pending) await pending;
@@ -179,8 +199,12 @@ export class Connection implements Subscriber {
           );
           this.queue({ msg: "error", reason: "Internal server error" });
         }
+        // A long run of one link's messages lets the other links' turn come in between.
+        if (++handled % MESSAGES_PER_TURN === 0) await new Promise((resume) => setImmediate(resume));
       }
     } finally {
+      this.inbox.length = 0;
+      this.inboxHead = 0;
       this.draining = false;
     }
   }

@@ -48,7 +48,12 @@ export function attachLiveEndpoint(
   services: LiveServices,
   heartbeat: Heartbeat,
 ): LiveEndpoint {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: HARD_FRAME_LIMIT,
+    perMessageDeflate: false,
+    allowSynchronousEvents: false,
+  });
   const links = new Set<Connection>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
