@@ -1,7 +1,9 @@
 import { computed, reactive } from "vue";
 import { describe, expect, it } from "vitest";
 import { piece } from "../../../rules/testing/fixture.ts";
-import type { PaletteEntry } from "../../../rules/records.ts";
+import { pieceMoves } from "../../../rules/movement.ts";
+import type { PaletteEntry, Piece } from "../../../rules/records.ts";
+import { HIGHLIGHT, squareColour } from "../board/squareColour.ts";
 import type { LocalPlayCtrl } from "./localPlay.ts";
 import { entry, startPosition, testComputer, testMultiplayer } from "./testing.ts";
 
@@ -239,6 +241,38 @@ describe("the board grid and the info lines", () => {
       [7, 5],
     ]);
   });
+
+  it.each(["Omega chess", "Tamerlane chess", "Congo"])(
+    "on %s highlights, for one selection after another, the squares each piece may go to",
+    (title) => {
+      const ctrl = run(testMultiplayer().ctrl, [pick(title), next]);
+      const game = ctrl.game;
+      const lit = () => ctrl.squares.flat().filter((cell) => ctrl.reaches(cell.x, cell.y));
+      const expected = (piece: Piece) =>
+        ctrl.squares
+          .flat()
+          .filter(
+            (cell) =>
+              squareColour(
+                ctrl.state.boardType,
+                cell.x,
+                cell.y,
+                (x, y) => pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes",
+              ) === HIGHLIGHT,
+          );
+      const whites = ctrl.squares.flat().filter((cell) => cell.piece?.colour === "white");
+      let highlighted = 0;
+      // Each white piece tapped in turn, straight from the last selection: what shows follows the
+      // piece selected now, whichever the engine keeps.
+      for (const { x, y } of whites) {
+        ctrl.pieceMove(ctrl.game.board.hasPiece(x, y), x, y);
+        const selected = game.state.moving === "yes" ? game.state.movingPiece : undefined;
+        expect(lit()).toEqual(selected ? expected(selected) : []);
+        highlighted += lit().length;
+      }
+      expect(highlighted).toBeGreaterThan(0);
+    },
+  );
 
   it("sets the promotion rows from the board, before the first tap", () => {
     const ctrl = run(testMultiplayer().ctrl, [pick("Tamerlane chess"), next]);
