@@ -6,7 +6,6 @@ import type { Game } from "../../../rules/game.ts";
 import { pieceMoves } from "../../../rules/movement.ts";
 import { defaultPlayState, type PaletteEntry, type Piece, type PieceCard } from "../../../rules/records.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
-import { HIGHLIGHT, squareColour } from "../board/squareColour.ts";
 import { changePromotion, changeRule, updateBoard, type ChoiceState } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 
@@ -136,21 +135,9 @@ export abstract class PlayViewBase {
     return boardListAt(this, stage);
   }
 
-  /**
-   * The squares the selected piece reaches, worked out once per selection for the whole grid. A
-   * square's colour depends on this one value, not on the pieces itself: the board's writes during a
-   * move wake one list rather than every square, and a move made and finished without a selection,
-   * as the computer's, leaves every colour as it was.
-   */
-  private reach?: ComputedRef<ReadonlySet<string>>;
-
   /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
   reaches(x: number, y: number): boolean {
-    this.reach ??= computed((previous?: ReadonlySet<string>) => {
-      const next = reachedSquares(this.game, this.squares, this.state.boardType);
-      return previous !== undefined && sameSquares(previous, next) ? previous : next;
-    });
-    return this.reach.value.has(squareKey(x, y));
+    return selectionReaches(this.game, x, y);
   }
 
   updateBoard(): void {
@@ -180,36 +167,13 @@ export function boardListAt(lists: BoardLists, stage: number): readonly BoardOpt
   return lists.boardTypes;
 }
 
-const squareKey = (x: number, y: number) => `${x},${y}`;
-const NO_SQUARES: ReadonlySet<string> = new Set();
-
-/**
- * The board's highlight: the squares of `grid` that the selected piece can reach by its movement
- * rules, none without a selection. The engine is asked about the squares the colour rules ask about,
- * in the order the board draws them, from the top row.
- */
-export function reachedSquares(
-  game: Game,
-  grid: readonly (readonly BoardCell[])[],
-  boardType: string | undefined,
-): ReadonlySet<string> {
+/** The board's highlight: whether the selected piece can reach (x, y) by its movement rules. */
+export function selectionReaches(game: Game, x: number, y: number): boolean {
   const selected = game.state.movingPiece;
-  if (game.state.moving !== "yes" || !selected) return NO_SQUARES;
+  if (game.state.moving !== "yes" || !selected) return false;
   // Read afresh: in a jump sequence the selection stays while the piece changes square.
   const piece = game.board.pieceById(selected._id) ?? selected;
-  const reaches = (x: number, y: number) =>
-    pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
-  const reached = new Set<string>();
-  for (const row of grid) {
-    for (const { x, y } of row) {
-      if (squareColour(boardType, x, y, reaches) === HIGHLIGHT) reached.add(squareKey(x, y));
-    }
-  }
-  return reached.size > 0 ? reached : NO_SQUARES;
-}
-
-function sameSquares(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  return a.size === b.size && [...a].every((key) => b.has(key));
+  return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
 }
 
 /**
