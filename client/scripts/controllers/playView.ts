@@ -130,14 +130,21 @@ export abstract class PlayViewBase {
     return this.lists.addPieces.value;
   }
 
-  /** The boards offered at a board stage. */
+  /** The list of a board stage: 4 and 5 for the entries marked "?a" and "?b", else the custom game's. */
   boardList(stage: number): readonly BoardOption[] {
-    return boardListAt(this, stage);
+    if (stage === 4) return this.boardTypesA;
+    if (stage === 5) return this.boardTypesB;
+    return this.boardTypes;
   }
 
-  /** Whether the selected piece can reach (x, y) by its movement rules: the board's highlight. */
+  /** The board's highlight: whether the selected piece can reach (x, y) by its movement rules. */
   reaches(x: number, y: number): boolean {
-    return selectionReaches(this.game, x, y);
+    const game = this.game;
+    const selected = game.state.movingPiece;
+    if (game.state.moving !== "yes" || !selected) return false;
+    // Read afresh: in a jump sequence the selection stays while the piece changes square.
+    const piece = game.board.pieceById(selected._id) ?? selected;
+    return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
   }
 
   updateBoard(): void {
@@ -153,34 +160,11 @@ export abstract class PlayViewBase {
   }
 }
 
-/** The board lists a controller keeps, one per board stage. */
-export interface BoardLists {
-  readonly boardTypes: readonly BoardOption[];
-  readonly boardTypesA: readonly BoardOption[];
-  readonly boardTypesB: readonly BoardOption[];
-}
-
-/** The list of a board stage: 4 and 5 for the entries marked "?a" and "?b", else the custom game's. */
-export function boardListAt(lists: BoardLists, stage: number): readonly BoardOption[] {
-  if (stage === 4) return lists.boardTypesA;
-  if (stage === 5) return lists.boardTypesB;
-  return lists.boardTypes;
-}
-
-/** The board's highlight: whether the selected piece can reach (x, y) by its movement rules. */
-export function selectionReaches(game: Game, x: number, y: number): boolean {
-  const selected = game.state.movingPiece;
-  if (game.state.moving !== "yes" || !selected) return false;
-  // Read afresh: in a jump sequence the selection stays while the piece changes square.
-  const piece = game.board.pieceById(selected._id) ?? selected;
-  return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
-}
-
 /**
  * Whether two values built of plain records and lists hold the same data. A list rebuilt after a move
  * is most often the list it was: telling so keeps the screen from drawing its cards again.
  */
-export function sameContent(a: unknown, b: unknown): boolean {
+function sameContent(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
