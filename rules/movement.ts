@@ -130,7 +130,7 @@ const squareLists: Record<Colour, Map<PieceType, Map<number, Int32Array>>> = {
  * could ever reach, row by row and in each row from file 0, each as y * 64 + x. Kept per board size
  * and square, so a scan over every piece of a side skips impossible squares before any lookup.
  */
-export function reachableSquares(
+function reachableSquares(
   type: PieceType,
   colour: Colour,
   fromX: number,

@@ -18,9 +18,7 @@ const CROWNED: Partial<Record<PieceType, PieceType>> = {
  * board, whose outer rows hold only the two corner squares: there the last rows of the inner board
  * (1 and 10) promote, and a capture into a corner beyond them promotes too.
  */
-export function promotionRows(
-  settings: GameSettings | undefined,
-): { white: number; black: number } | undefined {
+function promotionRows(settings: GameSettings | undefined): { white: number; black: number } | undefined {
   const height = boardNumber(settings?.boardHeight);
   if (!Number.isFinite(height)) return undefined;
   return settings?.boardType === "omega" ? { white: 1, black: height - 2 } : { white: 0, black: height - 1 };

@@ -29,7 +29,7 @@ export interface Family {
 }
 
 /** The eight steps to a neighbouring square, as (files across, rows forward). */
-export const NEIGHBOUR_STEPS: readonly (readonly [number, number])[] = [
+const NEIGHBOUR_STEPS: readonly (readonly [number, number])[] = [
   [-1, -1],
   [0, -1],
   [1, -1],
