@@ -3,7 +3,14 @@ import { describe, expect, it } from "vitest";
 import { checkCheck, checkLegal, isThreatened } from "./legality.ts";
 import { pieceMoves } from "./movement.ts";
 import { boardNumber, type GameSettings, type NewPiece, type Piece } from "./records.ts";
-import { boardFromText, KING_BY_ATTACKED_ROW, makeGame, piece, type TestGame } from "./testing/fixture.ts";
+import {
+  BISHOP_BY_PAWN,
+  boardFromText,
+  KING_BY_ATTACKED_ROW,
+  makeGame,
+  piece,
+  type TestGame,
+} from "./testing/fixture.ts";
 
 const at = (game: TestGame, x: number, y: number) => game.board.hasPiece(x, y)!;
 const legal = (game: TestGame, from: [number, number], to: [number, number], commit = false) =>
@@ -131,16 +138,7 @@ describe("castling and en passant", () => {
 });
 
 describe("the trial move", () => {
-  const rows = [
-    "....k...",
-    "........",
-    "........",
-    "...p....",
-    "....B...",
-    "........",
-    "........",
-    "....K...",
-  ];
+  const rows = BISHOP_BY_PAWN;
 
   it.each([
     ["a refused move", [4, 7], [4, 6]],

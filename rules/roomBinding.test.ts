@@ -5,6 +5,7 @@ import type { GameSettings, NewPiece } from "./records.ts";
 import { promotePiece } from "./promotion.ts";
 import { pieceMove } from "./taps.ts";
 import {
+  BISHOP_BY_PAWN,
   boardFromText,
   KING_BY_ATTACKED_ROW,
   LONE_KINGS,
@@ -56,16 +57,7 @@ describe("a move played in a room sends the named methods, in the order of the m
   it.each<MoveCase>([
     {
       name: "a quiet move",
-      pieces: boardFromText([
-        "....k...",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....P...",
-        "....K...",
-      ]),
+      pieces: [...boardFromText(LONE_KINGS), piece("pawn", "white", 4, 6)],
       moves: [
         [
           [4, 6],
@@ -116,16 +108,7 @@ describe("a move played in a room sends the named methods, in the order of the m
     },
     {
       name: "castling",
-      pieces: boardFromText([
-        "....k...",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "........",
-        "....K..R",
-      ]),
+      pieces: [...boardFromText(LONE_KINGS), piece("rook", "white", 7, 7)],
       moves: [
         [
           [4, 7],
@@ -287,19 +270,11 @@ describe("a move played in a room sends the named methods, in the order of the m
 });
 
 describe("the check test in a room", () => {
-  const rows = [
-    "....k...",
-    "........",
-    "........",
-    "...p....",
-    "....B...",
-    "........",
-    "r.......",
-    "....K...",
-  ];
+  // The black rook on (0, 6) attacks the row the white king would step onto.
+  const pieces = () => [...boardFromText(BISHOP_BY_PAWN), piece("rook", "black", 0, 6)];
 
   it("keeps its trial moves on the program's copy: no call, no redraw, the board as it was", () => {
-    const game = room(boardFromText(rows));
+    const game = room(pieces());
     const before = squares();
     let redraws = 0;
     effect(() => {
@@ -323,7 +298,7 @@ describe("the check test in a room", () => {
   });
 
   it("writes the royal piece and the piece just moved to the console, as four lines", () => {
-    const game = room(boardFromText(rows));
+    const game = room(pieces());
     tapMove(game, [4, 7], [3, 7]);
     const [title, king, moved, record] = game.lines.slice(0, 4);
     expect([title, moved]).toEqual(["king:", "just moved"]);

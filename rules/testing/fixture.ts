@@ -125,6 +125,18 @@ export const PAWN_TO_PROMOTE: readonly string[] = [
   "....K...",
 ];
 
+/** A white bishop on (4, 4) that may take the black pawn on (3, 3), beside the lone kings. */
+export const BISHOP_BY_PAWN: readonly string[] = [
+  "....k...",
+  "........",
+  "........",
+  "...p....",
+  "....B...",
+  "........",
+  "........",
+  "....K...",
+];
+
 /** The white king on (4, 7) may step to (4, 6), which the black rook on (0, 6) attacks. */
 export const KING_BY_ATTACKED_ROW: readonly string[] = [
   "....k...",
