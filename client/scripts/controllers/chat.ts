@@ -592,20 +592,21 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   itsAllOver(): void {
     if (this.gone) return;
     this.log("It's all over");
-    const seat = this.mySeat;
-    this.setStage(9);
-    this.callWithRoom("setWinner", seat);
-    this.client.call("clearPieces", this.chatId);
+    this.endGame(this.mySeat);
   }
 
   /** "End game": the other seat wins. */
   imEndingThis(): void {
     if (this.gone) return;
-    const seat = this.mySeat === 1 ? 2 : 1;
-    this.setStage(9);
-    this.callWithRoom("setWinner", seat);
-    this.client.call("clearPieces", this.chatId);
+    this.endGame(this.mySeat === 1 ? 2 : 1);
     this.state.header = "Game Over";
+  }
+
+  /** The result step, the winner stored in the room, and the board's pieces gone. */
+  private endGame(winnerSeat: 1 | 2): void {
+    this.setStage(9);
+    this.callWithRoom("setWinner", winnerSeat);
+    this.client.call("clearPieces", this.chatId);
   }
 
   /** "Close" under the result: back to the lobby, and the room with its messages is deleted. */
