@@ -44,14 +44,14 @@ export function roomDocument(settings: Partial<GameSettings> | Partial<Chat> = {
 }
 
 /** The pieces of a position as the room's pieces, in the order given. */
-export function roomPieces(pieces: readonly NewPiece[]): NewPiece[] {
+function inRoom(pieces: readonly NewPiece[]): NewPiece[] {
   return pieces.map((piece) => ({ ...piece, chatId: ROOM_ID, gameId: ROOM_ID }));
 }
 
 /** Puts the room and its pieces into the client's copies. */
 export function placeRoom(client: LiveClient, room: Chat, pieces: readonly NewPiece[]): void {
   client.collection("chats").insert(room as unknown as Chat & Record<string, unknown>);
-  for (const piece of roomPieces(pieces)) client.collection("pieces").insert(piece);
+  for (const piece of inRoom(pieces)) client.collection("pieces").insert(piece);
 }
 
 export interface RoomGame extends Game {
