@@ -5,7 +5,7 @@
 import { shallowRef, type ShallowRef } from "vue";
 import { deepEqual } from "./equal.ts";
 import { randomIds, type IdSource } from "./ids.ts";
-import { matchesSelector, type Selector } from "./selector.ts";
+import { keyValues, matchesSelector, type Selector } from "./selector.ts";
 
 export interface Modifier {
   $set?: Record<string, unknown>;
@@ -196,26 +196,6 @@ function withoutUndefined(doc: object, id: string): Record<string, unknown> {
     if (key !== "_id" && value !== undefined) stored[key] = value;
   }
   return stored;
-}
-
-/** The plain values a key field of a selector names: one value or a `$in` list; null for other conditions. */
-function keyValues(condition: unknown): readonly unknown[] | null {
-  const kind = typeof condition;
-  if (kind === "string" || kind === "number" || kind === "boolean") return [condition];
-  if (condition === null || kind !== "object" || Array.isArray(condition)) return null;
-  const record = condition as Record<string, unknown>;
-  let only$in = false;
-  for (const key in record) {
-    if (key !== "$in") return null;
-    only$in = true;
-  }
-  const list = record.$in;
-  if (!only$in || !Array.isArray(list)) return null;
-  for (const value of list) {
-    const valueKind = typeof value;
-    if (valueKind !== "string" && valueKind !== "number" && valueKind !== "boolean") return null;
-  }
-  return list;
 }
 
 /** True when the selector names `_id` and nothing else; no keys array is built. */

@@ -32,6 +32,26 @@ export function readPath(doc: unknown, path: string): unknown {
   return value;
 }
 
+/** The plain values a key field of a selector names: one value or a `$in` list; null for other conditions. */
+export function keyValues(condition: unknown): readonly unknown[] | null {
+  const kind = typeof condition;
+  if (kind === "string" || kind === "number" || kind === "boolean") return [condition];
+  if (condition === null || kind !== "object" || Array.isArray(condition)) return null;
+  const record = condition as Record<string, unknown>;
+  let only$in = false;
+  for (const key in record) {
+    if (key !== "$in") return null;
+    only$in = true;
+  }
+  const list = record.$in;
+  if (!only$in || !Array.isArray(list)) return null;
+  for (const value of list) {
+    const valueKind = typeof value;
+    if (valueKind !== "string" && valueKind !== "number" && valueKind !== "boolean") return null;
+  }
+  return list;
+}
+
 function isOperatorObject(condition: unknown): condition is FieldOperators {
   if (condition === null || typeof condition !== "object" || Array.isArray(condition)) return false;
   if (condition instanceof Date) return false;

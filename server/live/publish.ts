@@ -8,7 +8,7 @@ import { argumentsRefusal, MethodError } from "../../lib/methods/define.ts";
 import type { Fields, WireError } from "../../platform/live/wire.ts";
 import type { Doc, JournalEntry } from "../../platform/store/collection.ts";
 import { deepEqual } from "../../platform/store/equal.ts";
-import { matchesSelector, type Selector } from "../../platform/store/selector.ts";
+import { keyValues, matchesSelector, type Selector } from "../../platform/store/selector.ts";
 import type { MergeBox } from "./mergeBox.ts";
 import { mergeFields, project } from "./mergeBox.ts";
 import type { Memory } from "./memory.ts";
@@ -45,22 +45,12 @@ interface Subscription {
   buckets: [Map<unknown, Set<Subscription>>, unknown][];
 }
 
-function plain(value: unknown): boolean {
-  const kind = typeof value;
-  return kind === "string" || kind === "number" || kind === "boolean";
-}
-
 /** The key a selector is found by, or null when any change of its collection must be tested. */
 function keyOf(selector: Selector): { field: string; values: readonly unknown[] } | null {
   for (const field of KEY_FIELDS) {
     if (!Object.prototype.hasOwnProperty.call(selector, field)) continue;
-    const condition = selector[field];
-    if (plain(condition)) return { field, values: [condition] };
-    if (condition !== null && typeof condition === "object" && !Array.isArray(condition)) {
-      const keys = Object.keys(condition);
-      const list = (condition as { $in?: unknown }).$in;
-      if (keys.length === 1 && Array.isArray(list) && list.every(plain)) return { field, values: list };
-    }
+    const values = keyValues(selector[field]);
+    if (values) return { field, values };
   }
   return null;
 }
