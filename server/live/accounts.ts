@@ -15,11 +15,11 @@ const KEY_LENGTH = 64;
 const USERNAME = /^[A-Za-z0-9_.-]{3,20}$/;
 const MIN_PASSWORD = 6;
 
-export const SIGN_IN_REFUSED: WireError = {
+const SIGN_IN_REFUSED: WireError = {
   error: "sign-in-refused",
   reason: "Incorrect username or password",
 };
-export const TOO_MANY_ATTEMPTS: WireError = {
+const TOO_MANY_ATTEMPTS: WireError = {
   error: "too-many-attempts",
   reason: "Too many attempts, try again later",
 };
@@ -58,12 +58,12 @@ function decodeHash(text: string): { params: typeof SCRYPT; key: Buffer } | null
   };
 }
 
-export function tokenHashOf(token: string): string {
+function tokenHashOf(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
 /** Failures per key in a sliding window: past the limit, no more tries until old ones age out. */
-export class AttemptLimiter {
+class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
