@@ -2,7 +2,6 @@
 // arguments as the wire carries them, the argument check, a context with the caller and the call's
 // seeded sources, nested calls inline with their derived seeds, and every write rolled back when the
 // body refuses. The documents are fresh in-memory collections.
-import { z } from "zod";
 import { Collection, startJournal, type Doc, type JournalEntry } from "../../platform/store/collection.ts";
 import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
 import { throughWire, type WireError } from "../../platform/live/wire.ts";
@@ -14,7 +13,14 @@ import {
   type CollectionName,
   type Collections,
 } from "../collections/names.ts";
-import { BAD_ARGUMENTS, MethodError, type MethodContext, type MethodTable } from "./define.ts";
+import {
+  argumentsRefusal,
+  MethodError,
+  methodNotFound,
+  NOT_ALLOWED,
+  type MethodContext,
+  type MethodTable,
+} from "./define.ts";
 import { methods as realMethods } from "./index.ts";
 
 export type Stores = Record<CollectionName, Collection<Doc & Record<string, unknown>>>;
@@ -75,12 +81,12 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
     nested: boolean,
   ): unknown {
     const definition = table.get(name);
-    if (!definition) throw new MethodError("method-not-found", `Method "${name}" not found`);
+    if (!definition) throw methodNotFound(name);
     if (definition.serverOnly && !nested) {
-      throw new MethodError("not-allowed", `Method "${name}" runs only inside the server`);
+      throw new MethodError(NOT_ALLOWED, `Method "${name}" runs only inside the server`);
     }
     const parsed = definition.args.safeParse(params);
-    if (!parsed.success) throw new MethodError(BAD_ARGUMENTS, z.prettifyError(parsed.error));
+    if (!parsed.success) throw argumentsRefusal(parsed.error);
     const source = seededSource(seed);
     let nestedCalls = 0;
     const ctx: MethodContext = {
