@@ -8,7 +8,7 @@ import { randomIds } from "../../platform/store/ids.ts";
 import type { CommitQueue } from "./commits.ts";
 import type { AccountRecord, DocumentStore } from "./documentStore.ts";
 import type { Memory } from "./memory.ts";
-import type { Logger } from "./runner.ts";
+import { INTERNAL_ERROR, type Logger } from "./runner.ts";
 
 const SCRYPT: Required<Pick<ScryptOptions, "N" | "r" | "p">> = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
@@ -161,7 +161,7 @@ export class Accounts {
       journal.rollback();
       if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return { error: USERNAME_TAKEN };
       this.log.error(`Sign-up failed: ${(error as Error).message}`);
-      return { error: { error: "internal-error", reason: "Internal server error" } };
+      return { error: INTERNAL_ERROR };
     }
     return { userId, token: session.token, tokenHash: session.record.tokenHash, changes };
   }
@@ -193,7 +193,7 @@ export class Accounts {
       this.commits.commitNow({ documents: [], session: session.record });
     } catch (error) {
       this.log.error(`Sign-in failed: ${(error as Error).message}`);
-      return { error: { error: "internal-error", reason: "Internal server error" } };
+      return { error: INTERNAL_ERROR };
     }
     return { userId: account.userId, token: session.token, tokenHash: session.record.tokenHash, changes: [] };
   }

@@ -313,7 +313,7 @@ export class Connection implements Subscriber {
           : await accounts.signIn(username, password, this.address);
     } catch (error) {
       this.services.log.error(`${kind} failed: ${(error as Error).message}`);
-      answer = { error: { error: "internal-error", reason: "Internal server error" } };
+      answer = { error: INTERNAL_ERROR };
     }
     if (this.closed) return;
     if ("error" in answer) return this.queue({ msg: "user", id, userId: this.userId, error: answer.error });
