@@ -76,7 +76,7 @@ function matchedField(record: Record<string, unknown>, key: string): boolean {
  * The whole-document match of a room: every field of the passed copy equals the stored one and the
  * stored room has no field the copy lacks, the fields others change aside.
  */
-export function matchRoom(stored: Chat, passed: object): boolean {
+function matchRoom(stored: Chat, passed: object): boolean {
   const kept = stored as unknown as Record<string, unknown>;
   const given = passed as Record<string, unknown>;
   let fields = 0;
@@ -89,13 +89,8 @@ export function matchRoom(stored: Chat, passed: object): boolean {
   return fields === 0;
 }
 
-/** The whole-document match of a piece or a games record: field for field, lists in order. */
-export function matchWhole(stored: object, passed: object): boolean {
-  return matchesWhole(stored, passed);
-}
-
 /** A passed piece's stored self (if it is still there) and the room that holds it, for a seated caller. */
-export function requirePieceSeat(
+function requirePieceSeat(
   ctx: MethodContext,
   passed: { _id: string; chatId?: unknown },
 ): { room: Chat; stored: RoomPiece | undefined } {
@@ -182,7 +177,7 @@ export function pieceToChange(
   requireUser(ctx, "Must be logged in to change a piece.");
   const { room, stored } = requirePieceSeat(ctx, passed);
   if (options.mover) requireMover(ctx, room);
-  return stored && matchWhole(stored, passed) ? stored : undefined;
+  return stored && matchesWhole(stored, passed) ? stored : undefined;
 }
 
 /**
@@ -200,5 +195,5 @@ export function recordToChange(
   if (!record) return undefined;
   requireRecordPlayer(ctx, record, options.also);
   options.refuse?.(record);
-  return matchWhole(record, passed) ? record : undefined;
+  return matchesWhole(record, passed) ? record : undefined;
 }
