@@ -680,19 +680,7 @@ export class Collection<T extends Doc> {
 
   /** Replaces a record whole, keeping its place, or inserts it at the end (live copies use this). */
   put(doc: T): void {
-    const existing = this.docs.get(doc._id);
-    if (existing && deepEqual(existing, doc)) return;
-    const record = Object.freeze(withoutUndefined(doc, doc._id)) as unknown as T;
-    if (existing) {
-      this.replace(existing, record);
-    } else {
-      this.docs.set(doc._id, record);
-      this.placeOf.set(doc._id, this.nextPlace++);
-      this.indexAdd(record);
-      this.invalidateQueries();
-    }
-    this.noteChange(doc._id, existing, !existing);
-    this.signal();
+    this.restore(doc._id, doc);
   }
 
   /** The stored record with this id, read without a reactive dependency. */
