@@ -7,12 +7,8 @@ import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
 import { throughWire, type WireError } from "../../platform/live/wire.ts";
 import type { Chat, ChatSettings, RoomPiece, ServerGameRecord, User } from "../collections/documents.ts";
 import { declareCollections, type DeclaredCollections } from "../collections/index.ts";
-import {
-  COLLECTION_NAMES,
-  SQUARE_INDEXED,
-  type CollectionName,
-  type Collections,
-} from "../collections/names.ts";
+import { createCollectionSet } from "../collections/sets.ts";
+import { COLLECTION_NAMES, type CollectionName, type Collections } from "../collections/names.ts";
 import {
   argumentsRefusal,
   MethodError,
@@ -24,15 +20,6 @@ import {
 import { methods as realMethods } from "./index.ts";
 
 export type Stores = Record<CollectionName, Collection<Doc & Record<string, unknown>>>;
-
-/** One fresh in-memory collection per name, "pieces" with its square index as on both sides. */
-export function memoryStores(): Stores {
-  const stores = {} as Stores;
-  for (const name of COLLECTION_NAMES) {
-    stores[name] = new Collection(name, { squareIndex: SQUARE_INDEXED.includes(name) });
-  }
-  return stores;
-}
 
 export interface CallOutcome {
   result?: unknown;
@@ -67,7 +54,8 @@ const BASE_SEED = "0123456789abcdef0123456789abcdef";
 
 export function createHarness(options: { methods?: MethodTable; now?: Date } = {}): MethodHarness {
   const table = options.methods ?? realMethods;
-  const stores = memoryStores();
+  // The same set of collections, with the same lookups, as the program's copies and the server's documents.
+  const { collections: stores, realm } = createCollectionSet<Doc & Record<string, unknown>>();
   const collections = stores as unknown as Collections;
   const logs: string[] = [];
   let calls = 0;
@@ -98,7 +86,7 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
       call: (inner, ...args) => {
         // A nested call that refuses takes back its own writes, so a body that catches it goes on
         // from where it called.
-        const savepoint = startJournal();
+        const savepoint = startJournal(realm);
         try {
           const answer = run(userId, inner, args, deriveSeed(seed, ++nestedCalls), isSimulation, true);
           savepoint.close();
@@ -124,7 +112,7 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
     callWith(callOptions, userId, name, ...args) {
       calls++;
       const seed = callOptions.seed ?? deriveSeed(BASE_SEED, calls);
-      const journal = startJournal();
+      const journal = startJournal(realm);
       try {
         const result = run(userId, name, throughWire(args), seed, callOptions.isSimulation ?? false, false);
         journal.close();
