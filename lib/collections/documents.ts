@@ -61,8 +61,6 @@ export const CHAT_SETTING_FIELDS = [
   "image",
 ] as const satisfies readonly Exclude<keyof ChatSettings, "chatId">[];
 
-export type ChatSettingField = (typeof CHAT_SETTING_FIELDS)[number];
-
 /** The custom kinds a hand-placed room game takes once its set-up mode is chosen. */
 export type CustomKind = "cusIA" | "cusIB";
 

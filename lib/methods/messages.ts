@@ -7,7 +7,7 @@ import { defineMethod } from "./define.ts";
 import { id } from "./schemas.ts";
 
 /** A line longer than this is refused rather than cut. */
-export const MESSAGE_MAX_LENGTH = 2000;
+const MESSAGE_MAX_LENGTH = 2000;
 
 /** The line as the sender writes it; a sender or a time in the record is not taken from it. */
 const newLine = z.object({

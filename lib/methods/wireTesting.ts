@@ -100,7 +100,7 @@ const layOutWorld = defineMethod("layOutWorld", z.tuple([z.string(), z.string()]
 });
 
 /** The real table with the world's layout beside it. */
-export const tableWithWorld = methodTable([...methodList, layOutWorld]);
+const tableWithWorld = methodTable([...methodList, layOutWorld]);
 
 export interface Players {
   server: TestServer;

@@ -19,7 +19,7 @@ import type { WireError } from "./wire.ts";
 export const INTERNAL_ERROR = "internal-error";
 
 /** The arguments a body receives: the schema's own reading of them, or a refusal. */
-export function checkArguments(definition: MethodDefinition, args: unknown[]): unknown[] {
+function checkArguments(definition: MethodDefinition, args: unknown[]): unknown[] {
   const parsed = definition.args.safeParse(args);
   if (!parsed.success) throw argumentsRefusal(parsed.error);
   return parsed.data;
