@@ -2,7 +2,7 @@
 // counted, and a hook that runs once the program has taken in what arrived, so a run can act on the
 // program's copies as a screen would, without polling.
 import { WebSocket } from "ws";
-import { createLiveClient, type TokenStorage } from "../../platform/live/client.ts";
+import { createLiveClient, memoryStorage } from "../../platform/live/client.ts";
 import type { SocketConstructor } from "../../platform/live/link.ts";
 import type { LiveClient } from "../../platform/live/types.ts";
 import type { WireError } from "../../platform/live/wire.ts";
@@ -17,15 +17,6 @@ export interface Program {
   readonly drops: number;
   /** Runs `hook` after every frame, once the program has applied it to its copies; answers its removal. */
   afterFrames(hook: () => void): () => void;
-}
-
-function memoryStorage(): TokenStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
 }
 
 export function startProgram(url: string): Program {
