@@ -60,6 +60,18 @@ describe("order and the square index", () => {
   });
 
   it.each([
+    [63, 63],
+    [0, 64],
+    [5, 100_000],
+  ])("finds a record on (%s, %s), as far down the grid, and follows it away", (x, y) => {
+    const { pieces, ids } = store();
+    pieces.update({ _id: ids[0] }, { $set: { x, y } });
+    expect([pieces.atSquare("g1", x, y)?.name, pieces.atSquare("g1", 0, 0)]).toEqual(["a", undefined]);
+    pieces.update({ _id: ids[0] }, { $set: { x: 0, y: 0 } });
+    expect([pieces.atSquare("g1", x, y), pieces.atSquare("g1", 0, 0)?.name]).toEqual([undefined, "a"]);
+  });
+
+  it.each([
     [-1, 0],
     [0, -1],
     [64, 0],

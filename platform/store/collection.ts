@@ -6,6 +6,7 @@ import { shallowRef, type ShallowRef } from "vue";
 import { deepEqual } from "./equal.ts";
 import { randomIds, type IdSource } from "./ids.ts";
 import { keyValues, matchesSelector, type Selector } from "./selector.ts";
+import { SquareTable } from "./squares.ts";
 
 export interface Modifier {
   $set?: Record<string, unknown>;
@@ -49,7 +50,8 @@ export interface Doc {
 // change signals back; at the release a collection signals only when its records did not end as they
 // began, so a trial and its restore run no reactive effect at all.
 let holdDepth = 0;
-const heldCollections = new Set<Collection<Doc>>();
+/** The collections written in the current hold, each once, in the order of their first write. */
+let heldCollections: Collection<Doc>[] = [];
 /** Change counts come from one rising sequence, so a count once given never stands for other records. */
 let changeSequence = 0;
 
@@ -61,8 +63,8 @@ export function holdChanges<R>(body: () => R): R {
   } finally {
     holdDepth--;
     if (holdDepth === 0) {
-      const held = [...heldCollections];
-      heldCollections.clear();
+      const held = heldCollections;
+      if (held.length > 0) heldCollections = [];
       for (const collection of held) collection.releaseHeld();
     }
   }
@@ -249,6 +251,29 @@ function sameFields(kept: Selector, fields: number, selector: Selector): boolean
   return seen === fields;
 }
 
+/** Whether two values of one field are the same, as `sameRecord` compares them. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === "object" && deepEqual(a, b));
+}
+
+/**
+ * Whether the flat `set`, written over a record that one flat write of the fields `earlier` made from
+ * `before`, gives back `before`: it writes every one of those fields, each as `before` holds it (a
+ * field written as undefined is one `before` does not have).
+ */
+function undoes(earlier: readonly string[], before: object, set: Record<string, unknown>): boolean {
+  for (const key of earlier) {
+    if (key !== "_id" && !Object.prototype.hasOwnProperty.call(set, key)) return false;
+  }
+  const fields = before as Record<string, unknown>;
+  for (const key in set) {
+    if (key === "_id") continue;
+    const value = set[key];
+    if (value === undefined ? fields[key] !== undefined : !sameValue(fields[key], value)) return false;
+  }
+  return true;
+}
+
 /** True when every path of the modifier is a top-level field and only `$set` is used. */
 function isFlatSet(modifier: Modifier): modifier is { $set: Record<string, unknown> } {
   if (modifier.$unset !== undefined || modifier.$set === undefined) return false;
@@ -256,17 +281,29 @@ function isFlatSet(modifier: Modifier): modifier is { $set: Record<string, unkno
   return true;
 }
 
+/** Kept lists up to this long find a record by looking along them; longer ones keep a map of places. */
+const SHORT_LIST = 64;
+
 /**
  * The matches of one selector, kept in store order across writes: an update patches the list in place,
  * an insert or a removal rebuilds it at the next read. Lists already handed out are never changed.
  */
 class LiveQuery<T extends Doc> {
   private docs: T[] = [];
-  private position = new Map<string, number>();
+  /** Each member's place in the list, kept for long lists only. */
+  private position: Map<string, number> | null = null;
   private stale = true;
   private handedOut = false;
+  /**
+   * The fields the selector reads when it names top-level fields only (null otherwise): a change
+   * of none of them leaves every record in or out of the list as it was.
+   */
+  readonly selected: readonly string[] | null;
 
-  constructor(readonly selector: Selector) {}
+  constructor(readonly selector: Selector) {
+    const fields = Object.keys(selector);
+    this.selected = fields.some((field) => field.includes(".")) ? null : fields;
+  }
 
   invalidate(): void {
     this.stale = true;
@@ -275,14 +312,9 @@ class LiveQuery<T extends Doc> {
   read(all: Iterable<T>): readonly T[] {
     if (this.stale) {
       const docs: T[] = [];
-      this.position = new Map();
-      for (const doc of all) {
-        if (matchesSelector(doc, this.selector)) {
-          this.position.set(doc._id, docs.length);
-          docs.push(doc);
-        }
-      }
+      for (const doc of all) if (matchesSelector(doc, this.selector)) docs.push(doc);
       this.docs = docs;
+      this.position = docs.length > SHORT_LIST ? new Map(docs.map((doc, i) => [doc._id, i])) : null;
       this.stale = false;
       this.handedOut = false;
     }
@@ -290,14 +322,28 @@ class LiveQuery<T extends Doc> {
     return this.docs;
   }
 
-  replaced(before: T, after: T): void {
+  /**
+   * The place of a stored record in the list, or undefined when it is no member. The list holds the
+   * very records stored, since every change of one passes through `replaced`, so a short list is
+   * looked along for the record itself.
+   */
+  private placeOf(doc: T): number | undefined {
+    if (this.position) return this.position.get(doc._id);
+    const docs = this.docs;
+    for (let i = 0; i < docs.length; i++) if (docs[i] === doc) return i;
+    return undefined;
+  }
+
+  /** Follows a record's change; `membershipKept` when it changed none of the selected fields. */
+  replaced(before: T, after: T, membershipKept: boolean): void {
     if (this.stale) return;
-    const at = this.position.get(before._id);
-    if (at === undefined) {
+    const at = this.placeOf(before);
+    if (membershipKept) {
+      if (at === undefined) return;
+    } else if (at === undefined) {
       if (matchesSelector(after, this.selector)) this.stale = true;
       return;
-    }
-    if (!matchesSelector(after, this.selector)) {
+    } else if (!matchesSelector(after, this.selector)) {
       this.stale = true;
       return;
     }
@@ -309,15 +355,26 @@ class LiveQuery<T extends Doc> {
   }
 }
 
+/** A record changed while changes are held. */
+interface HeldRecord<T> {
+  /** The record before its first change in the hold; undefined when the hold inserted it. */
+  before: T | undefined;
+  /**
+   * The fields of its one change so far, when that change was a flat `$set` (noted as it was made:
+   * the caller keeps its modifier); null once it has changed in any other way or more than once.
+   */
+  onlySet: readonly string[] | null;
+}
+
 export class Collection<T extends Doc> {
   readonly name: string;
   private readonly docs = new Map<string, T>();
   /** Per game, per square: the record there, or the records there in store order when several are. */
-  private readonly bySquare: Map<string, Map<number, T | T[]>> | null;
+  private readonly bySquare: Map<string, SquareTable<T | T[]>> | null;
   /** Each record's place in store order, to keep several records of one square in that order. */
   private readonly placeOf = new Map<string, number>();
   private lastSquaresChatId: string | undefined;
-  private lastSquares: Map<number, T | T[]> | undefined;
+  private lastSquares: SquareTable<T | T[]> | undefined;
   private nextPlace = 0;
   private readonly version: ShallowRef<number> = shallowRef(0);
   private readonly ids: IdSource;
@@ -325,8 +382,10 @@ export class Collection<T extends Doc> {
   /** Per indexed field, per value: the ids of the records holding it. */
   private readonly byKey: Map<string, Map<unknown, Set<string>>> | null;
   private readonly queries = new Map<string, LiveQuery<T>>();
+  /** Every field a kept list selects on, or null when one selects on more than top-level fields. */
+  private selectedFields: string[] | null = [];
   /** While changes are held: each changed record as it was before its first change in the hold. */
-  private heldBefore: Map<string, T | undefined> | null = null;
+  private heldBefore: Map<string, HeldRecord<T>> | null = null;
   private heldReordered = false;
   private heldRevision = 0;
   /** Counts every change, held or not; the answer kept for the last plain `findOne` is valid while it stands. */
@@ -348,8 +407,17 @@ export class Collection<T extends Doc> {
     void this.version.value;
   }
 
-  /** Notes a change of record `id` (`before` is its prior state, undefined for an insert). */
-  private noteChange(id: string, before: T | undefined, reordered: boolean, place?: number): void {
+  /**
+   * Notes a change of record `id` (`before` is its prior state, undefined for an insert); `set` is
+   * the flat `$set` that made it, when one did.
+   */
+  private noteChange(
+    id: string,
+    before: T | undefined,
+    reordered: boolean,
+    place?: number,
+    set?: Record<string, unknown>,
+  ): void {
     for (const journal of activeJournals) {
       if (journal.realm === this.realm) {
         journal.note(this as unknown as Collection<Doc>, id, before, place ?? this.placeOf.get(id));
@@ -359,9 +427,11 @@ export class Collection<T extends Doc> {
       if (!this.heldBefore) {
         this.heldBefore = new Map();
         this.heldRevision = this.revision;
-        heldCollections.add(this as unknown as Collection<Doc>);
+        heldCollections.push(this as unknown as Collection<Doc>);
       }
-      if (!this.heldBefore.has(id)) this.heldBefore.set(id, before);
+      const held = this.heldBefore.get(id);
+      if (held) held.onlySet = null;
+      else this.heldBefore.set(id, { before, onlySet: set ? Object.keys(set) : null });
       if (reordered) this.heldReordered = true;
     }
     this.revision = ++changeSequence;
@@ -381,8 +451,8 @@ export class Collection<T extends Doc> {
     if (!before) return;
     let differs = reordered;
     if (!differs) {
-      for (const [id, doc] of before) {
-        if (!sameRecord(doc, this.docs.get(id))) {
+      for (const [id, held] of before) {
+        if (!sameRecord(held.before, this.docs.get(id))) {
           differs = true;
           break;
         }
@@ -394,7 +464,7 @@ export class Collection<T extends Doc> {
     }
     // Every record ended as it began: put the very records back, so that what was computed from them
     // before the hold still holds, and the change count with them.
-    for (const [id, doc] of before) {
+    for (const [id, { before: doc }] of before) {
       const now = this.docs.get(id);
       if (doc && now && now !== doc) this.replace(now, doc);
     }
@@ -468,12 +538,24 @@ export class Collection<T extends Doc> {
     return null;
   }
 
+  /** The square table of one game, if it has one. */
+  private squaresOf(chatId: string): SquareTable<T | T[]> | undefined {
+    // A game's square table, once made, is never dropped: the last one asked for is kept at hand.
+    if (chatId === this.lastSquaresChatId) return this.lastSquares;
+    const game = this.bySquare?.get(chatId);
+    if (game) {
+      this.lastSquaresChatId = chatId;
+      this.lastSquares = game;
+    }
+    return game;
+  }
+
   private squareAdd(doc: T): void {
     if (!this.bySquare) return;
     const { chatId, x, y } = doc as unknown as { chatId?: string; x?: unknown; y?: unknown };
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
-    let game = this.bySquare.get(chatId);
-    if (!game) this.bySquare.set(chatId, (game = new Map()));
+    let game = this.squaresOf(chatId);
+    if (!game) this.bySquare.set(chatId, (game = new SquareTable()));
     const key = squareKey(x, y as number);
     const there = game.get(key);
     if (there === undefined || (!Array.isArray(there) && there._id === doc._id)) {
@@ -494,7 +576,7 @@ export class Collection<T extends Doc> {
     if (!this.bySquare) return;
     const { chatId, x, y } = doc as unknown as { chatId?: string; x?: unknown; y?: unknown };
     if (typeof chatId !== "string" || !isSquare(x, y)) return;
-    const game = this.bySquare.get(chatId);
+    const game = this.squaresOf(chatId);
     const key = squareKey(x, y as number);
     const there = game?.get(key);
     if (!game || there === undefined) return;
@@ -510,7 +592,18 @@ export class Collection<T extends Doc> {
     for (const query of this.queries.values()) query.invalidate();
   }
 
-  private replace(before: T, after: T): void {
+  /** Whether a flat `$set` of these fields leaves alone every field a kept list selects on. */
+  private keepsMembership(set: Record<string, unknown>): boolean {
+    const selected = this.selectedFields;
+    if (!selected) return false;
+    for (const field in set) {
+      for (let i = 0; i < selected.length; i++) if (selected[i] === field) return false;
+    }
+    return true;
+  }
+
+  /** Puts `after` in the place of `before`; `set` names the fields a flat `$set` wrote, when that made it. */
+  private replace(before: T, after: T, set?: Record<string, unknown>): void {
     this.squareRemove(before);
     this.docs.set(before._id, after);
     this.squareAdd(after);
@@ -523,7 +616,9 @@ export class Collection<T extends Doc> {
         this.keyAdd(field, after);
       }
     }
-    for (const query of this.queries.values()) query.replaced(before, after);
+    if (this.queries.size === 0) return;
+    const membershipKept = set !== undefined && this.keepsMembership(set);
+    for (const query of this.queries.values()) query.replaced(before, after, membershipKept);
   }
 
   /** Inserts a copy of the document and answers its id (the document's own `_id` when it has one). */
@@ -561,7 +656,13 @@ export class Collection<T extends Doc> {
   findKept(key: string, selector: Selector): readonly T[] {
     this.track();
     let query = this.queries.get(key);
-    if (!query) this.queries.set(key, (query = new LiveQuery<T>(selector)));
+    if (!query) {
+      this.queries.set(key, (query = new LiveQuery<T>(selector)));
+      const fields = query.selected;
+      if (!fields) this.selectedFields = null;
+      else if (this.selectedFields)
+        for (const field of fields) if (!this.selectedFields.includes(field)) this.selectedFields.push(field);
+    }
     return query.read(this.docs.values());
   }
 
@@ -595,15 +696,7 @@ export class Collection<T extends Doc> {
       return this.findOne({ chatId, x, y });
     }
     if (!isSquare(x, y)) return undefined;
-    // A game's square map, once made, is never dropped: the last one asked for is kept at hand.
-    let game = chatId === this.lastSquaresChatId ? this.lastSquares : undefined;
-    if (!game) {
-      game = this.bySquare.get(chatId);
-      if (!game) return undefined;
-      this.lastSquaresChatId = chatId;
-      this.lastSquares = game;
-    }
-    const there = game.get(squareKey(x, y));
+    const there = this.squaresOf(chatId)?.get(squareKey(x, y));
     return Array.isArray(there) ? there[0] : there;
   }
 
@@ -622,37 +715,49 @@ export class Collection<T extends Doc> {
     const flat = isFlatSet(modifier);
     let changed = 0;
     for (const doc of targets) {
-      let next: Record<string, unknown>;
       if (flat) {
+        const set = modifier.$set;
         // Only the named fields can differ, so only they are compared.
         let differs = false;
-        for (const path in modifier.$set) {
+        for (const path in set) {
           if (path === "_id") continue;
-          if (!deepEqual((doc as unknown as Record<string, unknown>)[path], modifier.$set[path])) {
+          if (!deepEqual((doc as unknown as Record<string, unknown>)[path], set[path])) {
             differs = true;
             break;
           }
         }
         if (!differs) continue;
-        next = { ...(doc as unknown as Record<string, unknown>) };
-        for (const path in modifier.$set) {
-          if (path === "_id") continue;
-          const value = modifier.$set[path];
-          if (value === undefined) delete next[path];
-          else next[path] = value;
+        // While changes are held, the write that takes back the one change of a record in the hold
+        // (a trial move's restore) puts back the very record it replaced: what was computed from the
+        // record before still holds, and the release finds nothing to put back.
+        const held = this.heldBefore?.get(doc._id);
+        let record: T;
+        if (held?.onlySet && held.before && undoes(held.onlySet, held.before, set)) record = held.before;
+        else {
+          const next: Record<string, unknown> = { ...(doc as unknown as Record<string, unknown>) };
+          for (const path in set) {
+            if (path === "_id") continue;
+            const value = set[path];
+            if (value === undefined) delete next[path];
+            else next[path] = value;
+          }
+          record = Object.freeze(next) as unknown as T;
         }
-      } else {
-        next = { ...(doc as unknown as Record<string, unknown>) };
-        for (const [path, value] of Object.entries(modifier.$set ?? {})) {
-          if (path === "_id") continue;
-          if (value === undefined) unsetPath(next, path);
-          else setPath(next, path, value);
-        }
-        for (const path of Object.keys(modifier.$unset ?? {})) {
-          if (path !== "_id") unsetPath(next, path);
-        }
-        if (deepEqual(doc, next)) continue;
+        this.replace(doc, record, set);
+        this.noteChange(doc._id, doc, false, undefined, set);
+        changed++;
+        continue;
       }
+      const next: Record<string, unknown> = { ...(doc as unknown as Record<string, unknown>) };
+      for (const [path, value] of Object.entries(modifier.$set ?? {})) {
+        if (path === "_id") continue;
+        if (value === undefined) unsetPath(next, path);
+        else setPath(next, path, value);
+      }
+      for (const path of Object.keys(modifier.$unset ?? {})) {
+        if (path !== "_id") unsetPath(next, path);
+      }
+      if (deepEqual(doc, next)) continue;
       this.replace(doc, Object.freeze(next) as unknown as T);
       this.noteChange(doc._id, doc, false);
       changed++;
