@@ -3,21 +3,15 @@
 // seeded sources, nested calls inline with their derived seeds, and every write rolled back when the
 // body refuses. The documents are fresh in-memory collections.
 import { Collection, startJournal, type Doc, type JournalEntry } from "../../platform/store/collection.ts";
-import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
+import { deriveSeed } from "../../platform/live/seeded.ts";
 import { throughWire, type WireError } from "../../platform/live/wire.ts";
 import type { Chat, ChatSettings, RoomPiece, ServerGameRecord, User } from "../collections/documents.ts";
 import { declareCollections, type DeclaredCollections } from "../collections/index.ts";
 import { createCollectionSet } from "../collections/sets.ts";
 import { COLLECTION_NAMES, type CollectionName, type Collections } from "../collections/names.ts";
-import {
-  argumentsRefusal,
-  MethodError,
-  methodNotFound,
-  NOT_ALLOWED,
-  type MethodContext,
-  type MethodTable,
-} from "./define.ts";
+import { MethodError, methodNotFound, NOT_ALLOWED, type MethodTable } from "./define.ts";
 import { methods as realMethods } from "./index.ts";
+import { invokeMethod } from "./invoke.ts";
 
 export type Stores = Record<CollectionName, Collection<Doc & Record<string, unknown>>>;
 
@@ -60,46 +54,27 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
   const logs: string[] = [];
   let calls = 0;
 
-  function run(
-    userId: string | null,
-    name: string,
-    params: unknown[],
-    seed: string,
-    isSimulation: boolean,
-    nested: boolean,
-  ): unknown {
+  /** A program's call of `name`: a server-only method is refused, as the server refuses it. */
+  function run(userId: string | null, name: string, params: unknown[], seed: string, isSimulation: boolean) {
     const definition = table.get(name);
     if (!definition) throw methodNotFound(name);
-    if (definition.serverOnly && !nested) {
+    if (definition.serverOnly) {
       throw new MethodError(NOT_ALLOWED, `Method "${name}" runs only inside the server`);
     }
-    const parsed = definition.args.safeParse(params);
-    if (!parsed.success) throw argumentsRefusal(parsed.error);
-    const source = seededSource(seed);
-    let nestedCalls = 0;
-    const ctx: MethodContext = {
-      userId,
-      isSimulation,
-      collections,
-      newId: source.newId,
-      random: source.random,
-      call: (inner, ...args) => {
-        // A nested call that refuses takes back its own writes, so a body that catches it goes on
-        // from where it called.
-        const savepoint = startJournal(realm);
-        try {
-          const answer = run(userId, inner, args, deriveSeed(seed, ++nestedCalls), isSimulation, true);
-          savepoint.close();
-          return answer;
-        } catch (error) {
-          savepoint.rollback();
-          throw error;
-        }
+    return invokeMethod(
+      {
+        methods: table,
+        collections,
+        userId,
+        isSimulation,
+        savepoint: () => startJournal(realm),
+        now: () => new Date(harness.now.getTime()),
+        log: (line) => void logs.push(line),
       },
-      now: () => new Date(harness.now.getTime()),
-      log: (line) => void logs.push(line),
-    };
-    return definition.body(ctx, ...(parsed.data as never[]));
+      name,
+      params,
+      seed,
+    );
   }
 
   const harness: MethodHarness = {
@@ -114,7 +89,7 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
       const seed = callOptions.seed ?? deriveSeed(BASE_SEED, calls);
       const journal = startJournal(realm);
       try {
-        const result = run(userId, name, throughWire(args), seed, callOptions.isSimulation ?? false, false);
+        const result = run(userId, name, throughWire(args), seed, callOptions.isSimulation ?? false);
         journal.close();
         return {
           result: result === undefined ? undefined : throughWire(result),

@@ -1,14 +1,7 @@
 // The method runner: one call of a program, from its arguments to its committed answer. A call runs at
 // most once: its answer is recorded with its writes, and a repeated call id gets the recorded answer.
-import {
-  argumentsRefusal,
-  MethodError,
-  methodNotFound,
-  NOT_ALLOWED,
-  type MethodContext,
-  type MethodTable,
-} from "../../lib/methods/define.ts";
-import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
+import { MethodError, methodNotFound, NOT_ALLOWED, type MethodTable } from "../../lib/methods/define.ts";
+import { invokeMethod } from "../../lib/methods/invoke.ts";
 import { decodeValue, encodeValue, type WireError } from "../../platform/live/wire.ts";
 import { DuplicateIdError, type JournalEntry } from "../../platform/store/collection.ts";
 import type { CommitQueue } from "./commits.ts";
@@ -142,40 +135,23 @@ export class MethodRunner {
     return INTERNAL_ERROR;
   }
 
-  /**
-   * Runs one body with its arguments checked, on a context drawn from `seed`; nested calls run inline
-   * through the same path. A nested call that throws takes back its own writes before the error goes on,
-   * so a body that catches it goes on from where it called.
-   */
+  /** Runs one body on the server's documents; see `invokeMethod`. */
   private invoke(name: string, params: unknown, seed: string, userId: string | null): unknown {
-    const definition = this.methods.get(name);
-    if (!definition) throw methodNotFound(name);
-    const parsed = definition.args.safeParse(params);
-    if (!parsed.success) throw argumentsRefusal(parsed.error);
-    const source = seededSource(seed);
-    let nested = 0;
-    const ctx: MethodContext = {
-      userId,
-      isSimulation: false,
-      collections: this.memory.view,
-      newId: source.newId,
-      random: source.random,
-      call: (inner, ...args) => {
-        nested++;
-        const savepoint = this.memory.startJournal();
-        try {
-          const result = this.invoke(inner, args, deriveSeed(seed, nested), userId);
-          savepoint.close();
-          return result;
-        } catch (error) {
-          savepoint.rollback();
-          throw error;
-        }
+    return invokeMethod(
+      {
+        methods: this.methods,
+        collections: this.memory.view,
+        userId,
+        isSimulation: false,
+        savepoint: () => this.memory.startJournal(),
+        withIds: (ids, body) => this.memory.withIds(ids, body),
+        now: () => new Date(this.clock()),
+        log: (line) => this.log.info(line),
       },
-      now: () => new Date(this.clock()),
-      log: (line) => this.log.info(line),
-    };
-    return this.memory.withIds(source.newId, () => definition.body(ctx, ...(parsed.data as never[])));
+      name,
+      params,
+      seed,
+    );
   }
 }
 
