@@ -3,7 +3,8 @@
 import { holdChanges } from "../platform/store/collection.ts";
 import { boardChangeCount } from "./board.ts";
 import type { Board, Game } from "./game.ts";
-import { couldReach, pieceMoves } from "./movement.ts";
+import { boardRules, couldReach, fitsReach, movementTest, pieceMoves } from "./movement.ts";
+import { movesOf, type TypeMoves } from "./movement/table.ts";
 import type { GameSettings, Piece, PlacedPiece } from "./records.ts";
 import { otherColour, PIECE_TYPES, type Colour, type Flag, type PieceType } from "./types.ts";
 
@@ -139,12 +140,13 @@ export function isThreatened(game: Game, colour: Colour, x: number, y: number): 
     // The piece parked by a trial move stands on no square and attacks nothing.
     if (enemy.x === null || enemy.y === null) continue;
     // Geometry first: most enemies could never reach the square, whatever stands between.
-    if (!couldReach(enemy.type, enemy.colour, x - enemy.x, y - enemy.y)) continue;
+    const moves = movesOf(enemy.type);
+    if (!moves || !fitsReach(moves, enemy.colour, x - enemy.x, y - enemy.y)) continue;
     if (!looked) {
       target = game.board.hasPiece(x, y);
       looked = true;
     }
-    if (pieceMoves(game, enemy, x, y, target, false) === "yes") return "no";
+    if (movementTest(game, undefined, moves, enemy, x, y, target, false) === "yes") return "no";
   }
   return "yes";
 }
@@ -195,6 +197,22 @@ function survivesTrial(game: Game, mover: Piece, x: number, y: number): Flag {
 }
 
 /**
+ * The check test's part of the legality test, for a move the movement test allows: "yes" when the
+ * mover's royal piece is not left attacked, or the side need not fear for it.
+ */
+function leavesRoyalSafe(game: Game, side: SideSafety, piece: Piece, x: number, y: number): Flag {
+  if (needsNoTrial(side, piece)) return "yes";
+  return survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
+}
+
+/** Whether the moves of `piece` are safe for its side without the trial. */
+function needsNoTrial(side: SideSafety, piece: Piece): boolean {
+  // When another piece moves and no enemy piece could attack the royal square even on an open board,
+  // the trial cannot find it attacked (taking a piece only removes an attacker): it is not made.
+  return side.exempt || (side.royalOutOfReach && side.royalId !== piece._id);
+}
+
+/**
  * Whether `piece` may go to (x, y), asked with the movement test's own arguments. With `commit` and an
  * accepted move, the movement test runs once more to carry out its own side effects (en passant, a
  * jumped piece, the castling rook).
@@ -204,15 +222,47 @@ export const checkLegal: typeof pieceMoves = (game, piece, x, y, target, commit)
   if (answer !== "yes") return "no";
   const settings = game.board.settings();
   if (settings?.winCond === "capture") {
-    const side = sideSafety(game, settings, piece.colour);
-    // When another piece moves and no enemy piece could attack the royal square even on an open board,
-    // the trial cannot find it attacked (taking a piece only removes an attacker): it is not made.
-    if (!side.exempt && !(side.royalOutOfReach && side.royalId !== piece._id)) {
-      answer = survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y);
-    }
+    answer = leavesRoyalSafe(game, sideSafety(game, settings, piece.colour), piece, x, y);
   }
   if (answer === "yes" && commit) {
     pieceMoves(game, game.board.pieceById(piece._id) ?? piece, x, y, target, true);
   }
   return answer;
 };
+
+/** The legality test of one side's moves, without commit; see `legalityScan`. */
+export type LegalityScan = (
+  piece: Piece,
+  moves: TypeMoves,
+  x: number,
+  y: number,
+  target: Piece | undefined,
+) => boolean;
+
+/**
+ * The legality test for many moves of `colour` in one position, answering as `checkLegal` without
+ * commit would: the settings, the board's rules and the side's safety are read once per scan, and
+ * whether a piece's moves need the trial once for the piece asked about last. `moves` must be the
+ * moves of the piece's type. The position must stay as it is while the scan is used (the trials put
+ * it back); undefined while the board has no size.
+ */
+export function legalityScan(game: Game, colour: Colour): LegalityScan | undefined {
+  const rules = boardRules(game);
+  if (!rules) return undefined;
+  const settings = game.board.settings();
+  const guarded = settings?.winCond === "capture" ? settings : undefined;
+  let side: SideSafety | undefined;
+  let lastPiece: Piece | undefined;
+  let trialFree = false;
+  return (piece, moves, x, y, target) => {
+    if (piece.colour !== colour) return checkLegal(game, piece, x, y, target, false) === "yes";
+    if (movementTest(game, rules, moves, piece, x, y, target, false) !== "yes") return false;
+    if (!guarded) return true;
+    if (piece !== lastPiece) {
+      side ??= sideSafety(game, guarded, colour);
+      trialFree = needsNoTrial(side, piece);
+      lastPiece = piece;
+    }
+    return trialFree || survivesTrial(game, game.board.pieceById(piece._id) ?? piece, x, y) === "yes";
+  };
+}

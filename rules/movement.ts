@@ -4,7 +4,7 @@ import { CONGO_RIVER } from "./board.ts";
 import type { Board, Game } from "./game.ts";
 import type { Family } from "./movement/family.ts";
 import type { BoardRules, Probe, SideEffect } from "./movement/probe.ts";
-import { fitsShape, movesOf, type Proposals } from "./movement/table.ts";
+import { fitsShape, movesOf, type TypeMoves } from "./movement/table.ts";
 import { boardNumber, type GameSettings, type Piece, type PlacedPiece, type PlayState } from "./records.ts";
 import type { Colour, Flag, PieceType } from "./types.ts";
 
@@ -115,72 +115,59 @@ function forwardRows(colour: Colour): -1 | 1 {
  */
 export function couldReach(type: PieceType, colour: Colour, dx: number, dy: number): boolean {
   const moves = movesOf(type);
-  if (!moves) return false;
-  const forward = dy * forwardRows(colour);
-  return fitsShape(moves, dx, forward);
+  return moves !== undefined && fitsReach(moves, colour, dx, dy);
 }
 
-const squareLists: Record<Colour, Map<PieceType, Map<number, Int32Array>>> = {
-  white: new Map(),
-  black: new Map(),
-};
+/** `couldReach` for a caller that has the type's moves at hand. */
+export function fitsReach(moves: TypeMoves, colour: Colour, dx: number, dy: number): boolean {
+  return fitsShape(moves, dx, dy * forwardRows(colour));
+}
 
 /**
- * The squares of a width x height board that a piece of this type and colour standing on (fromX, fromY)
- * could ever reach, row by row and in each row from file 0, each as y * 64 + x. Kept per board size
- * and square, so a scan over every piece of a side skips impossible squares before any lookup.
+ * The squares a piece of this type and colour proposes first from (fromX, fromY) on a width x height
+ * board, in row order, each as y * 64 + x: the squares of its short moves, or, for a type with a bent
+ * move, every square of its shape. Kept in the type's proposals per board size and square, so a scan
+ * over every piece of a side works them out once.
  */
-function reachableSquares(
-  type: PieceType,
+function firstSquares(
+  moves: TypeMoves,
   colour: Colour,
   fromX: number,
   fromY: number,
   width: number,
   height: number,
 ): Int32Array {
-  let byStart = squareLists[colour].get(type);
-  if (!byStart) squareLists[colour].set(type, (byStart = new Map()));
-  const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
-  let squares = byStart.get(key);
-  if (!squares) {
-    const found: number[] = [];
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++)
-        if (couldReach(type, colour, x - fromX, y - fromY)) found.push(y * 64 + x);
-    }
-    byStart.set(key, (squares = Int32Array.from(found)));
-  }
-  return squares;
-}
-
-/** The squares of a type's short moves from (fromX, fromY), in row order; kept per board size and square. */
-function shortSquares(
-  proposals: Proposals,
-  colour: Colour,
-  fromX: number,
-  fromY: number,
-  width: number,
-  height: number,
-): Int32Array {
+  const { proposals } = moves;
   const kept = colour === "white" ? proposals.keptWhite : proposals.keptBlack;
   const key = ((width * 64 + height) * 64 + fromX) * 64 + fromY;
   let squares = kept.get(key);
   if (!squares) {
-    const { offsets } = proposals;
-    const ahead = forwardRows(colour);
     const found: number[] = [];
-    for (let i = 0; i < offsets.length; i += 2) {
-      const x = fromX + offsets[i];
-      const y = fromY + offsets[i + 1] * ahead;
-      if (x >= 0 && y >= 0 && x < width && y < height) found.push(y * 64 + x);
+    if (proposals.wholeShape) {
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++)
+          if (fitsReach(moves, colour, x - fromX, y - fromY)) found.push(y * 64 + x);
+      }
+    } else {
+      const { offsets } = proposals;
+      const ahead = forwardRows(colour);
+      for (let i = 0; i < offsets.length; i += 2) {
+        const x = fromX + offsets[i];
+        const y = fromY + offsets[i + 1] * ahead;
+        if (x >= 0 && y >= 0 && x < width && y < height) found.push(y * 64 + x);
+      }
+      found.sort((a, b) => a - b);
     }
-    kept.set(key, (squares = Int32Array.from(found.sort((a, b) => a - b))));
+    kept.set(key, (squares = Int32Array.from(found)));
   }
   return squares;
 }
 
-/** Writes the squares a piece proposes into `into`; answers how many. See `squareProposer`. */
-export type SquareProposer = (piece: PlacedPiece, into: Int32Array) => number;
+/**
+ * Writes the squares a piece proposes into `into`; answers how many. See `squareProposer`. `moves`,
+ * when given, must be the moves of the piece's type.
+ */
+export type SquareProposer = (piece: PlacedPiece, into: Int32Array, moves?: TypeMoves) => number;
 
 /**
  * The squares that a piece proposes as its targets on the game's board, each as y * 64 + x, in row
@@ -196,14 +183,11 @@ export function squareProposer(game: Game): SquareProposer | undefined {
   if (!rules) return undefined;
   const { board } = game;
   const { width, height } = rules;
-  return (piece, into) => {
-    const moves = movesOf(piece.type);
+  return (piece, into, moves = movesOf(piece.type)) => {
     if (!moves || (piece.colour !== "white" && piece.colour !== "black")) return 0;
     const { x: fromX, y: fromY, colour } = piece;
     const { proposals } = moves;
-    const short = proposals.wholeShape
-      ? reachableSquares(piece.type, colour, fromX, fromY, width, height)
-      : shortSquares(proposals, colour, fromX, fromY, width, height);
+    const short = firstSquares(moves, colour, fromX, fromY, width, height);
     let count = short.length;
     for (let i = 0; i < count; i++) into[i] = short[i];
     const ahead = forwardRows(colour);
@@ -267,11 +251,33 @@ export function pieceMoves(
   commit: boolean,
 ): Flag {
   if (!piece) return "no";
+  return movementTest(game, undefined, movesOf(piece.type), piece, x, y, target, commit);
+}
+
+/** The board's rules as a scan reads them once; undefined while the board has no size. */
+export function boardRules(game: Game): BoardRules | undefined {
+  return rulesOf(game.board.settings(), game.state);
+}
+
+/**
+ * `pieceMoves` for a caller that asks many squares: `moves` must be the moves of the piece's type,
+ * and `rules`, when given, the board's rules as `boardRules` read them from the position asked about
+ * (when undefined they are read here, after the geometry).
+ */
+export function movementTest(
+  game: Game,
+  rules: BoardRules | undefined,
+  moves: TypeMoves | undefined,
+  piece: Piece,
+  x: number,
+  y: number,
+  target: Piece | null | undefined,
+  commit: boolean,
+): Flag {
   const fromX = piece.x;
   const fromY = piece.y;
   if (fromX === null || fromY === null || !Number.isInteger(x) || !Number.isInteger(y)) return "no";
   if (piece.colour !== "white" && piece.colour !== "black") return "no";
-  const moves = movesOf(piece.type);
   if (!moves) return "no";
   const dx = x - fromX;
   const dy = y - fromY;
@@ -282,7 +288,7 @@ export function pieceMoves(
 
   // Geometry first: most squares of a scan end here, before any lookup.
   if (!fitsShape(moves, dx, forward)) return "no";
-  const rules = rulesOf(game.board.settings(), game.state);
+  rules ??= boardRules(game);
   if (!rules || !isUsableSquare(rules, piece.type, x, y)) return "no";
   // One probe serves every question: the families read it and never call back into the test.
   const probe = shared;

@@ -2,7 +2,8 @@ import { effect, reactive } from "vue";
 import { describe, expect, it } from "vitest";
 import type { GameSettings, NewPiece } from "./records.ts";
 import { boardFromText, makeGame, piece, tapMove, type TestGame } from "./testing/fixture.ts";
-import { endLocalGame, hasLegalMove } from "./win.ts";
+import { checkLegal } from "./legality.ts";
+import { endLocalGame, findLegalMove, hasLegalMove } from "./win.ts";
 
 /** A local game whose end of game is the local screens' own: stage 9 and both stores emptied. */
 function localGame(pieces: NewPiece[], settings: Partial<GameSettings> = {}): TestGame {
@@ -173,5 +174,55 @@ describe("the search for a legal reply", () => {
     expect(hasLegalMove(game, "black")).toBe(false);
     expect(hasLegalMove(game, "white")).toBe(true);
     expect(game.board.allPieces()).toEqual(before);
+  });
+
+  // The search reads the settings, the side's safety and each piece's need of a trial once; the
+  // legality test asked square by square must find the very same moves in the same order.
+  it.each<[string, string[], Partial<GameSettings>]>([
+    [
+      "pins and a king in check",
+      ["r...k..r", "pp...ppp", "..n..n..", "q..pp.i.", "...PP...", ".....N..", "PP.BQPPP", "R...K..R"],
+      {},
+    ],
+    [
+      "a king walking out of a rook's reach",
+      ["....k...", "........", "r.......", "........", "...K....", "........", "..N.....", "........"],
+      {},
+    ],
+    [
+      "a side kept safe by its mann",
+      ["....k...", "........", "........", "r.......", "........", "........", "M.......", "....K..."],
+      {},
+    ],
+    [
+      "knightmate",
+      ["....y...", "........", "..q.....", "........", "....R...", "........", "........", "....Y..."],
+      { knightMate: "yes" },
+    ],
+    [
+      "a game won by the kill",
+      ["....k...", "........", "........", "...q....", "........", "........", "........", "...RK..."],
+      { winCond: "kill" },
+    ],
+  ])("visits the moves the legality test allows, in order: %s", (_name, rows, settings) => {
+    const game = makeGame(boardFromText(rows, { i: "nightrider", y: "royalknight" }), settings);
+    for (const colour of ["white", "black"] as const) {
+      const found: string[] = [];
+      findLegalMove(game, colour, (piece, x, y) => {
+        found.push(`${piece.type} ${piece.x},${piece.y} ${x},${y}`);
+        return false;
+      });
+      const allowed: string[] = [];
+      for (const piece of game.board.piecesOf(colour)) {
+        for (let y = 0; y < 8; y++) {
+          for (let x = 0; x < 8; x++) {
+            const target = game.board.hasPiece(x, y);
+            if (target?.colour !== colour && checkLegal(game, piece, x, y, target, false) === "yes")
+              allowed.push(`${piece.type} ${piece.x},${piece.y} ${x},${y}`);
+          }
+        }
+      }
+      expect(found).toEqual(allowed);
+    }
   });
 });

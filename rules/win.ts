@@ -2,8 +2,9 @@
 // (and, on the Tamerlane board, the moved king's square) are looked at.
 import type { Collection } from "../platform/store/collection.ts";
 import type { Game } from "./game.ts";
-import { checkLegal } from "./legality.ts";
+import { legalityScan, type LegalityScan } from "./legality.ts";
 import { squareProposer, type SquareProposer } from "./movement.ts";
+import { movesOf } from "./movement/table.ts";
 import type { GameRecord, Piece, PlacedPiece, PlayState } from "./records.ts";
 import { otherColour, type Colour } from "./types.ts";
 
@@ -21,7 +22,8 @@ export function royalCount(game: Game, colour: Colour): number {
  * Visits the legal moves of `colour` in the order of the search for a legal reply: its pieces in store
  * order, for each the squares it can go to row by row, each row from file 0. Stops at the first visit
  * that answers true, and answers whether one did. The search is for a fresh turn of that side, so it
- * is made as if no jump were being continued.
+ * is made as if no jump were being continued. A visit must leave the position as it found it: the
+ * settings, the board's rules and the side's safety are read once, before the first.
  */
 export function findLegalMove(
   game: Game,
@@ -37,13 +39,14 @@ export function findLegalMove(
           state: Object.create(game.state, { secondMove: { value: "no", enumerable: true } }) as PlayState,
         };
   const propose = squareProposer(search);
-  if (!propose) return false;
+  const legal = legalityScan(search, colour);
+  if (!propose || !legal) return false;
   // The list of squares is made once and kept; only a search started from within a visit of another
   // needs one of its own.
-  if (listInUse) return visitLegalMoves(game, search, colour, propose, new Int32Array(SQUARES), visit);
+  if (listInUse) return visitLegalMoves(game, colour, propose, legal, new Int32Array(SQUARES), visit);
   listInUse = true;
   try {
-    return visitLegalMoves(game, search, colour, propose, spareList, visit);
+    return visitLegalMoves(game, colour, propose, legal, spareList, visit);
   } finally {
     listInUse = false;
   }
@@ -56,23 +59,25 @@ let listInUse = false;
 
 function visitLegalMoves(
   game: Game,
-  search: Game,
   colour: Colour,
   propose: SquareProposer,
+  legal: LegalityScan,
   squares: Int32Array,
   visit: (piece: Piece, x: number, y: number) => boolean,
 ): boolean {
   for (const piece of game.board.piecesOf(colour)) {
     if (piece.x === null || piece.y === null) continue;
+    const moves = movesOf(piece.type);
+    if (!moves) continue;
     // Only the squares the piece's movement can reach from here, in the search order. An own piece on
     // the square is refused by the movement test anyway.
-    const count = propose(piece as PlacedPiece, squares);
+    const count = propose(piece as PlacedPiece, squares, moves);
     for (let i = 0; i < count; i++) {
       const x = squares[i] & 63;
       const y = squares[i] >> 6;
       const target = game.board.hasPiece(x, y);
       if (target?.colour === colour) continue;
-      if (checkLegal(search, piece, x, y, target, false) === "yes" && visit(piece, x, y)) return true;
+      if (legal(piece, moves, x, y, target) && visit(piece, x, y)) return true;
     }
   }
   return false;

@@ -168,7 +168,10 @@ export interface Proposals {
   readonly rays: readonly ProposedRay[];
   /** A family bends (one step, then a line): no short list is kept and every square of the shape is asked. */
   readonly wholeShape: boolean;
-  /** The short moves' squares, kept per board size and starting square, for each colour. */
+  /**
+   * The squares proposed first (the short moves' squares, or every square of a bent move's shape),
+   * kept per board size and starting square, for each colour.
+   */
   readonly keptWhite: Map<number, Int32Array>;
   readonly keptBlack: Map<number, Int32Array>;
 }

@@ -3,7 +3,8 @@
 // whose head holds the best score, and the first candidate that the legality test accepts is played.
 import type { Game } from "../../../rules/game.ts";
 import { checkLegal } from "../../../rules/legality.ts";
-import { pieceMoves, squareProposer } from "../../../rules/movement.ts";
+import { boardRules, movementTest, squareProposer } from "../../../rules/movement.ts";
+import { movesOf } from "../../../rules/movement/table.ts";
 import { boardNumber, type Piece, type PlacedPiece } from "../../../rules/records.ts";
 import type { Colour } from "../../../rules/types.ts";
 
@@ -56,6 +57,8 @@ export function candidateMoves(game: Game, colour: Colour, onlyPiece?: string): 
   if (!Number.isInteger(height) || !Number.isInteger(width)) return [];
   const propose = squareProposer(game);
   if (!propose) return [];
+  // The movement test of each square, with the board's rules read once and each piece's moves once.
+  const rules = boardRules(game);
   const list: CandidateMove[] = [];
   // Only the squares each piece's movement can reach from where it stands are asked; the list holds
   // them in row order, so walking it backwards is the scan from the last square.
@@ -63,11 +66,12 @@ export function candidateMoves(game: Game, colour: Colour, onlyPiece?: string): 
   for (const piece of game.board.piecesOf(colour)) {
     if (piece.x === null || piece.y === null) continue;
     if (onlyPiece !== undefined && piece._id !== onlyPiece) continue;
-    for (let i = propose(piece as PlacedPiece, squares) - 1; i >= 0; i--) {
+    const moves = movesOf(piece.type);
+    for (let i = propose(piece as PlacedPiece, squares, moves) - 1; i >= 0; i--) {
       const x = squares[i] & 63;
       const y = squares[i] >> 6;
       const target = game.board.hasPiece(x, y);
-      if (pieceMoves(game, piece, x, y, target, false) !== "yes") continue;
+      if (movementTest(game, rules, moves, piece, x, y, target, false) !== "yes") continue;
       addCandidate(list, {
         fromX: piece.x,
         fromY: piece.y,
