@@ -17,7 +17,7 @@ function offTamerlane(x: number, y: number): boolean {
 
 /**
  * `reaches` answers whether the selected piece can go to (x, y); it is asked only for squares that no
- * earlier rule has already coloured, since it runs the engine's move test.
+ * earlier rule has already coloured.
  */
 export function squareColour(
   boardType: string | undefined,

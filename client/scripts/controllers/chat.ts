@@ -57,6 +57,7 @@ import {
 import * as links from "./links.ts";
 import {
   freshViewState,
+  keptComputed,
   PlayViewBase,
   type CustomKind,
   type PlayLists,
@@ -340,7 +341,14 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     const stage = computed(() => this.room()?.menuStage);
     const width = computed(() => this.room()?.boardWidth);
     const height = computed(() => this.room()?.boardHeight);
-    const atPlay = <T>(empty: T, build: () => T) => computed(() => (stage.value === 3 ? build() : empty));
+    const atStage3 =
+      <T>(empty: T, build: () => T) =>
+      () =>
+        stage.value === 3 ? build() : empty;
+    const atPlay = <T>(empty: T, build: () => T) => computed(atStage3(empty, build));
+    // The lists beside the board are handed on only when their content changed, as on the local
+    // screens: a move leaves the guide cards, the chooser and the palette as they were.
+    const kept = <T>(empty: T, build: () => T) => keptComputed(atStage3(empty, build));
     const options = () => ({ stage: stage.value });
     return {
       data: computed(() => this.room()),
@@ -349,12 +357,12 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
         return searchRoomCatalogue(roomSearchTerm);
       }),
       squares: atPlay<BoardCell[][]>([], () => this.grid(width.value, height.value)),
-      promoPieces: atPlay<(PromotionChoice | null)[][]>(
+      promoPieces: kept<(PromotionChoice | null)[][]>(
         [],
         () => links.promoPieces(this.game, options()) ?? [],
       ),
-      details: atPlay<PieceCard[]>([], () => links.details(this.game, options())),
-      addPieces: atPlay<PaletteEntry[][]>([], () => links.addPieces(this.game, options())),
+      details: kept<PieceCard[]>([], () => links.details(this.game, options())),
+      addPieces: kept<PaletteEntry[][]>([], () => links.addPieces(this.game, options())),
       messages: computed(() => {
         const messages = this.client.collection("messages") as unknown as Collection<Message>;
         return messages.find({ chatId: this.chatId });

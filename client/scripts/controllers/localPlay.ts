@@ -41,7 +41,13 @@ import {
   type PlayViewState,
 } from "./playView.ts";
 import * as rules from "./ruleLines.ts";
-import { noNavigation, type AlertService, type LocalPlayServices, type Navigation } from "./services.ts";
+import {
+  laterConsole,
+  noNavigation,
+  type AlertService,
+  type LocalPlayServices,
+  type Navigation,
+} from "./services.ts";
 
 export interface LocalPlayState extends PlayViewState {
   button: "Back" | "Home";
@@ -93,7 +99,7 @@ export abstract class LocalPlayCtrl extends PlayViewBase implements PlayViewCtrl
     this.kind = kind;
     this.alerts = services.alerts;
     this.navigation = services.navigation ?? noNavigation;
-    this.log = services.log ?? ((line) => console.log(line));
+    this.log = services.log ?? laterConsole();
     this.state = reactive(freshState(kind)) as LocalPlayState;
     this.stores = createLocalStores();
     const screen: Screen = {

@@ -3,9 +3,9 @@
 import { computed, type ComputedRef } from "vue";
 import type { BoardOption, CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Game } from "../../../rules/game.ts";
-import { pieceMoves } from "../../../rules/movement.ts";
 import { defaultPlayState, type PaletteEntry, type Piece, type PieceCard } from "../../../rules/records.ts";
 import type { BoardCell } from "../board/boardGrid.ts";
+import { sameHighlight, selectionHighlight, squareNumber, type Highlight } from "../board/highlight.ts";
 import { changePromotion, changeRule, updateBoard, type ChoiceState } from "./choiceFlow.ts";
 import * as links from "./links.ts";
 
@@ -54,7 +54,9 @@ export interface PlayViewCtrl {
   readonly cusChoice: readonly ChoiceOption[];
   /** The boards offered at a board stage (1, 4 or 5). */
   boardList(stage: number): readonly BoardOption[];
-  /** Whether the selected piece can reach (x, y): the board's highlight. */
+  /** The squares the selected piece can reach by its movement rules: the board's highlight. */
+  readonly highlight: Highlight;
+  /** Whether the selected piece can reach (x, y): one square of the highlight. */
   reaches(x: number, y: number): boolean;
 
   /** Whether the section of stage `section` shows now, on this device. */
@@ -137,14 +139,22 @@ export abstract class PlayViewBase {
     return this.boardTypes;
   }
 
-  /** The board's highlight: whether the selected piece can reach (x, y) by its movement rules. */
+  private keptHighlight: ComputedRef<Highlight> | undefined;
+
+  /**
+   * The board's highlight, worked out again when the selection or a piece changes, and handed on only
+   * when its squares changed: a redraw that leaves it as it was repaints no square.
+   */
+  get highlight(): Highlight {
+    this.keptHighlight ??= computed((previous?: Highlight) => {
+      const next = selectionHighlight(this.game);
+      return previous !== undefined && sameHighlight(previous, next) ? previous : next;
+    });
+    return this.keptHighlight.value;
+  }
+
   reaches(x: number, y: number): boolean {
-    const game = this.game;
-    const selected = game.state.movingPiece;
-    if (game.state.moving !== "yes" || !selected) return false;
-    // Read afresh: in a jump sequence the selection stays while the piece changes square.
-    const piece = game.board.pieceById(selected._id) ?? selected;
-    return pieceMoves(game, piece, x, y, game.board.hasPiece(x, y), false) === "yes";
+    return this.highlight.has(squareNumber(x, y));
   }
 
   updateBoard(): void {
@@ -175,10 +185,24 @@ function sameContent(a: unknown, b: unknown): boolean {
   return keysA.every((key) => Object.hasOwn(recordB, key) && sameContent(recordA[key], recordB[key]));
 }
 
-/** A computed list that stays the very same value while a rebuild finds the same content. */
+/**
+ * A computed list that stays the very same value while a rebuild finds the same content, and that
+ * otherwise keeps the very entries of the old list it holds again: a capture that takes the last
+ * piece of a type drops one guide card, and the cards drawn from the entries kept are not drawn again.
+ */
 export function keptComputed<T>(build: () => T): ComputedRef<T> {
   return computed((previous?: T) => {
     const next = build();
-    return previous !== undefined && sameContent(previous, next) ? previous : next;
+    if (previous === undefined) return next;
+    return sameContent(previous, next) ? previous : keepSameEntries(previous, next);
   });
+}
+
+function keepSameEntries<T>(previous: T, next: T): T {
+  if (!Array.isArray(previous) || !Array.isArray(next)) return next;
+  const unused: unknown[] = [...previous];
+  return next.map((entry: unknown) => {
+    const at = unused.findIndex((old) => sameContent(old, entry));
+    return at < 0 ? entry : unused.splice(at, 1)[0];
+  }) as T;
 }

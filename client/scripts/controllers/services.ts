@@ -37,3 +37,26 @@ export const afterPaint: Scheduler = (run) => {
   if (typeof frame === "function") frame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 };
+
+/**
+ * The console for a screen's diagnostic lines, written in order once the screen has drawn what the
+ * current step changed: a line written in the middle of a move (the computer's search writes two)
+ * would otherwise hold up the drawing of that move, and a phone's web view hands every line on to
+ * the system log.
+ */
+export function laterConsole(
+  write: (line: string) => void = (line) => console.log(line),
+): (line: string) => void {
+  const waiting: string[] = [];
+  const flush = () => {
+    for (const line of waiting.splice(0)) write(line);
+  };
+  return (line) => {
+    if (waiting.push(line) > 1) return;
+    const idle = (
+      globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown }
+    ).requestIdleCallback;
+    if (typeof idle === "function") idle(flush, { timeout: 500 });
+    else setTimeout(flush, 0);
+  };
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- each stub screen is a component of its own */
-import { flushPromises, mount } from "@vue/test-utils";
-import { describe, expect, it, vi } from "vitest";
+import { enableAutoUnmount, flushPromises, mount } from "@vue/test-utils";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, onMounted, reactive, ref, withDirectives, type Component } from "vue";
 import { createMemoryHistory, RouterView, type Router } from "vue-router";
 import tabs from "../../templates/tabs.vue";
@@ -12,6 +12,11 @@ import { quasarForTests } from "../testing/quasar.ts";
 import { createQuilladorRouter } from "./routes.ts";
 
 const quasar = await quasarForTests();
+
+enableAutoUnmount(afterEach);
+// The tab bar's layout ends its animation on a timer of its own that outlives the screen: the page
+// stays until it has run, or it would fire after the test page is gone.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
 /** A screen that counts how often it is built and keeps a counter of its own, as a play screen keeps its game. */
 function screen(
