@@ -49,11 +49,31 @@ function writeRuntimeConfig(): Plugin {
   };
 }
 
+/**
+ * Asks the browser's script engine to compile every function of the program while the script loads,
+ * on its streaming thread, rather than each at its first call: otherwise the first tap on a board
+ * pays on the main thread for compiling the engine and the board's redraw, on a slow phone the better
+ * part of a frame. The hint is a comment at the very top of the script, so it goes on after
+ * minification; engines that do not know it read a comment.
+ */
+function compileOnLoad(): Plugin {
+  return {
+    name: "quillador-compile-on-load",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),
     writeRuntimeConfig(),
+    compileOnLoad(),
   ],
   publicDir: "public",
   build: { outDir: "dist", emptyOutDir: true },
