@@ -100,57 +100,87 @@ function installProbe(): void {
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style", "data-piece"] });
 
-  (window as unknown as { tapProbe: unknown }).tapProbe = {
-    taps: () => tap.number,
+  /**
+   * The milliseconds from tap `number` until `change` was shown; null after `limitMs`, or at once
+   * when `atTap` says the tap itself must have made the change and its handler has run without.
+   */
+  const measure = (number: number, change: Change, atTap: boolean, limitMs: number) =>
+    new Promise<number | null>((resolve) => {
+      const check = () => {
+        if (tap.number !== number) return;
+        const shown = tap.shown.get(change);
+        if (shown !== undefined) finish(shown);
+        else if (atTap && tap.handled && !tap.seen.has(change)) finish(null);
+      };
+      const timer = setTimeout(() => finish(null), limitMs);
+      const finish = (ms: number | null) => {
+        clearTimeout(timer);
+        waiters.delete(check);
+        resolve(ms);
+      };
+      waiters.add(check);
+      check();
+    });
+
+  const page = window as unknown as {
+    tapProbe: unknown;
+    reportTapTimes: (times: (number | null)[]) => void;
+  };
+  page.tapProbe = {
     /**
-     * The milliseconds from tap `number` until `change` was shown; null after `limitMs`, or at once
-     * when `atTap` says the tap itself must have made the change and its handler has run without.
+     * Times the next tap: each change in turn, up to the first that does not come, and then reports
+     * the times to the bench. Armed before the tap, the bench makes no call into the page while the
+     * tap and its answer are timed: such a call would take the page's thread and be counted.
      */
-    measure: (number: number, change: Change, atTap: boolean, limitMs: number) =>
-      new Promise<number | null>((resolve) => {
-        const check = () => {
-          if (tap.number !== number) return;
-          const shown = tap.shown.get(change);
-          if (shown !== undefined) finish(shown);
-          else if (atTap && tap.handled && !tap.seen.has(change)) finish(null);
-        };
-        const timer = setTimeout(() => finish(null), limitMs);
-        const finish = (ms: number | null) => {
-          clearTimeout(timer);
-          waiters.delete(check);
-          resolve(ms);
-        };
-        waiters.add(check);
-        check();
-      }),
+    arm: (changes: readonly (readonly [Change, boolean])[], limitMs: number) => {
+      const number = tap.number + 1;
+      void (async () => {
+        const times: (number | null)[] = [];
+        for (const [change, atTap] of changes) {
+          const time = await measure(number, change, atTap, limitMs);
+          times.push(time);
+          if (time === null) break;
+        }
+        page.reportTapTimes(times);
+      })();
+    },
   };
 }
 
 interface Probe {
-  taps(): number;
-  measure(number: number, change: Change, atTap: boolean, limitMs: number): Promise<number | null>;
+  arm(changes: readonly (readonly [Change, boolean])[], limitMs: number): void;
 }
 
-/** Taps the cell; answers the tap's number as the page's probe counts it. */
-async function tapCell(page: Page, cell: Cell): Promise<number> {
-  const before = await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.taps());
+/** Per page, the bench's waits for the times of its taps, answered in order as the page reports them. */
+const reports = new WeakMap<Page, ((times: (number | null)[]) => void)[]>();
+
+async function listenForTimes(page: Page): Promise<void> {
+  const waiting: ((times: (number | null)[]) => void)[] = [];
+  reports.set(page, waiting);
+  await page.exposeFunction("reportTapTimes", (times: (number | null)[]) => waiting.shift()?.(times));
+}
+
+async function tapCell(page: Page, cell: Cell): Promise<void> {
   await page.mouse.click(cell.cx, cell.cy);
-  return before + 1;
 }
 
-/** See `installProbe`: the time from tap `number` until a change of this kind was shown, or null. */
-function measure(
+/**
+ * Taps the cell and answers the times from the tap until each change was shown, in order; the list
+ * stops at the first change that did not come (null).
+ */
+async function tapAndTime(
   page: Page,
-  number: number,
-  change: Change,
-  atTap: boolean,
+  cell: Cell,
+  changes: readonly (readonly [Change, boolean])[],
   limitMs = 10000,
-): Promise<number | null> {
-  return page.evaluate(
-    ([number, change, atTap, limitMs]) =>
-      (window as unknown as { tapProbe: Probe }).tapProbe.measure(number, change, atTap, limitMs),
-    [number, change, atTap, limitMs] as const,
+): Promise<(number | null)[]> {
+  const reported = new Promise<(number | null)[]>((resolve) => reports.get(page)!.push(resolve));
+  await page.evaluate(
+    ([changes, limitMs]) => (window as unknown as { tapProbe: Probe }).tapProbe.arm(changes, limitMs),
+    [changes, limitMs] as const,
   );
+  await tapCell(page, cell);
+  return reported;
 }
 
 interface Cell {
@@ -190,6 +220,12 @@ async function openGame(page: Page, url: string, screen: Screen, game: string): 
   if (await next.isVisible()) await next.click();
   if (screen === "computer") await page.locator('[data-colour="white"]').click();
   await page.locator('[data-section="3"] [data-block="board"] .board-cell').first().waitFor();
+  // A player looks at the board before the first tap: the ripple of the last choice has faded.
+  await page.waitForFunction(() => !document.querySelector(".q-ripple"));
+  // The driver's own handlers of pointer input run their first time on a move over the title, not
+  // inside the first tap that is timed.
+  const title = await page.locator('.play-screen:visible [data-nav="title"]').boundingBox();
+  if (title) await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
 }
 
 function shuffled<T>(items: T[], random: () => number): T[] {
@@ -210,21 +246,22 @@ async function sideToMove(page: Page): Promise<Colour | undefined> {
 }
 
 /**
- * One move of `colour`: a piece with targets, one of its targets; answers the number of the tap that
- * moved, or undefined when no piece of that side could move.
+ * One move of `colour`: a piece with targets, one of its targets; answers the time from the tap that
+ * moved until `answer`, the computer's reply, was shown (null when none came), or undefined when no
+ * piece of that side could move.
  */
 async function moveOnce(
   page: Page,
   colour: Colour,
   random: () => number,
   run: Run,
-): Promise<number | undefined> {
+  answer?: Change,
+): Promise<number | null | undefined> {
   for (const piece of shuffled(
     (await cells(page)).filter((cell) => cell.piece?.startsWith(`${colour}-`)),
     random,
   )) {
-    const selection = await tapCell(page, piece);
-    const highlight = await measure(page, selection, "highlight", true);
+    const [highlight] = await tapAndTime(page, piece, [["highlight", true]]);
     if (highlight === null) {
       // Nothing to go to: the second tap on the piece drops the selection.
       await tapCell(page, piece);
@@ -233,12 +270,20 @@ async function moveOnce(
     run.highlights.push(highlight);
     const targets = (await cells(page)).filter((cell) => cell.background === HIGHLIGHT);
     const target = targets[Math.floor(random() * targets.length)];
-    const move = await tapCell(page, target);
     // A target that leaves the king attacked is refused when tapped, and nothing moves.
-    const shown = await measure(page, move, colour, true);
+    const [shown, answered = null] = await tapAndTime(
+      page,
+      target,
+      answer
+        ? [
+            [colour, true],
+            [answer, false],
+          ]
+        : [[colour, true]],
+    );
     if (shown === null) continue;
     run.moves.push(shown);
-    return move;
+    return answered;
   }
   return undefined;
 }
@@ -247,10 +292,9 @@ async function moveOnce(
 async function playTurn(page: Page, screen: Screen, random: () => number, run: Run): Promise<boolean> {
   const colour = screen === "computer" ? "white" : await sideToMove(page);
   if (!colour) return false;
-  const move = await moveOnce(page, colour, random, run);
-  if (move === undefined) return false;
+  const answer = await moveOnce(page, colour, random, run, screen === "computer" ? "black" : undefined);
+  if (answer === undefined) return false;
   if (screen === "multiplayer") return true;
-  const answer = await measure(page, move, "black", false);
   // No answer: the player's move has ended the game.
   if (answer === null) return false;
   run.answers.push(answer);
@@ -274,6 +318,7 @@ async function playGame(
   const page = await context.newPage();
   // The runner may name functions through a helper of its own, which the page lacks.
   await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  await listenForTimes(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   const random = seededRandom(`browser ${screen} ${game}`);
