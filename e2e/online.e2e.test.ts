@@ -147,12 +147,20 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
     ] as const)
       await signUp(app, device, name);
     const chatId = await openRoom(host);
-    await quick.page.locator(`[data-open="${chatId}"]`).waitFor();
-    await slow.page.locator(`[data-open="${chatId}"]`).waitFor();
-    await Promise.all([
-      quick.page.locator(`[data-open="${chatId}"]`).click(),
-      slow.page.locator(`[data-open="${chatId}"]`).click(),
-    ]);
+    const row = `[data-open="${chatId}"]`;
+    for (const device of [quick, slow]) await device.page.locator(row).waitFor();
+    // Both rows are tapped together, each looked up in its page at the moment of the tap: a tap that
+    // waited for its row to settle could come after the other player's join has taken the room off the
+    // list, and a row found earlier may have been drawn again since.
+    await Promise.all(
+      [quick, slow].map((device) =>
+        device.page.evaluate((selector) => {
+          const element = document.querySelector<HTMLElement>(selector);
+          if (!element) throw new Error(`no ${selector} to tap`);
+          element.click();
+        }, row),
+      ),
+    );
     const outcome = async (device: Phone) => {
       await expect
         .poll(
