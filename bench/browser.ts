@@ -128,6 +128,31 @@ function installProbe(): void {
   };
   page.tapProbe = {
     /**
+     * The board's cells, one line each: x, y, the centre's x and y, the piece and the background. The
+     * bench reads the page through small calls like this one, which answer one string: a query that
+     * handed back an object per cell would leave enough garbage in the page between taps for its
+     * collector to run inside the taps that are timed, and that would be the driver's time, not the
+     * game's.
+     */
+    board: () => {
+      let lines = "";
+      for (const cell of document.querySelectorAll<HTMLElement>(
+        '[data-section="3"] [data-block="board"] .board-cell',
+      )) {
+        const box = cell.getBoundingClientRect();
+        const { x, y, piece = "" } = cell.dataset;
+        lines += `${x}\t${y}\t${box.x + box.width / 2}\t${box.y + box.height / 2}\t${piece}\t${cell.style.background}\n`;
+      }
+      return lines;
+    },
+    /** The title of the play screen shown. */
+    title: () => {
+      for (const title of document.querySelectorAll('.play-screen [data-nav="title"]')) {
+        if (title.getClientRects().length > 0) return title.textContent;
+      }
+      return null;
+    },
+    /**
      * Times the next tap: each change in turn, up to the first that does not come, and then reports
      * the times to the bench. Armed before the tap, the bench makes no call into the page while the
      * tap and its answer are timed: such a call would take the page's thread and be counted.
@@ -148,6 +173,8 @@ function installProbe(): void {
 }
 
 interface Probe {
+  board(): string;
+  title(): string | null;
   arm(changes: readonly (readonly [Change, boolean])[], limitMs: number): void;
 }
 
@@ -193,19 +220,14 @@ interface Cell {
 }
 
 async function cells(page: Page): Promise<Cell[]> {
-  return page.$$eval('[data-section="3"] [data-block="board"] .board-cell', (found) =>
-    found.map((cell) => {
-      const box = cell.getBoundingClientRect();
-      return {
-        x: Number(cell.getAttribute("data-x")),
-        y: Number(cell.getAttribute("data-y")),
-        cx: box.x + box.width / 2,
-        cy: box.y + box.height / 2,
-        piece: cell.getAttribute("data-piece"),
-        background: (cell as HTMLElement).style.background,
-      };
-    }),
-  );
+  const lines = await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.board());
+  return lines
+    .split("\n")
+    .filter((line) => line)
+    .map((line) => {
+      const [x, y, cx, cy, piece, background] = line.split("\t");
+      return { x: Number(x), y: Number(y), cx: Number(cx), cy: Number(cy), piece: piece || null, background };
+    });
 }
 
 type Screen = "computer" | "multiplayer";
@@ -239,7 +261,7 @@ function shuffled<T>(items: T[], random: () => number): T[] {
 
 /** The side to move, from the title ("White's move"), or none once the game is over. */
 async function sideToMove(page: Page): Promise<Colour | undefined> {
-  const title = await page.locator('.play-screen:visible [data-nav="title"]').textContent();
+  const title = await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.title());
   if (title?.startsWith("White")) return "white";
   if (title?.startsWith("Black")) return "black";
   return undefined;
@@ -298,7 +320,7 @@ async function playTurn(page: Page, screen: Screen, random: () => number, run: R
   // No answer: the player's move has ended the game.
   if (answer === null) return false;
   run.answers.push(answer);
-  await page.locator("#new").waitFor({ state: "detached" });
+  await page.waitForFunction(() => !document.getElementById("new"));
   return true;
 }
 
