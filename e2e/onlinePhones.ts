@@ -31,9 +31,13 @@ export async function phone(app: App, name: string, size: PhoneSize = PHONE_SIZE
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  page.on("requestfailed", (request) =>
-    problems.push(`failed request: ${request.url()} ${request.failure()?.errorText ?? ""}`),
-  );
+  page.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "";
+    // A request the page dropped itself (a picture whose source changed while it loaded, say, as the
+    // result picture does when a reloaded room learns its seat) is no failure of the server's.
+    if (reason === "net::ERR_ABORTED") return;
+    problems.push(`failed request: ${request.url()} ${reason}`);
+  });
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
   });
