@@ -1,10 +1,17 @@
 // One run of a method body, the same on the server, in a program's simulation and in the test
 // harness: the arguments checked against the method's schema, a context whose ids and random numbers
 // come from the call's seed, and nested calls run inline with derived seeds, each inside a savepoint
-// of its own. Which methods a caller may name at the top is the caller's to decide.
+// of its own. A program names only the methods that are not the server's own.
 import type { Collections } from "../collections/names.ts";
 import { deriveSeed, seededSource } from "../../platform/live/seeded.ts";
-import { argumentsRefusal, methodNotFound, type MethodContext, type MethodTable } from "./define.ts";
+import {
+  argumentsRefusal,
+  MethodError,
+  methodNotFound,
+  NOT_ALLOWED,
+  type MethodContext,
+  type MethodTable,
+} from "./define.ts";
 
 /** A stretch of writes that can be taken back: what a nested call wrote, should it refuse. */
 export interface Savepoint {
@@ -25,6 +32,17 @@ export interface InvokeSetup {
   withIds?<R>(ids: () => string, body: () => R): R;
   now(): Date;
   log(line: string): void;
+}
+
+/**
+ * A program's call of `name`: a method only the server's own bodies may call is refused, the same on
+ * the server, in the simulation and in the test harness; any other runs as `invokeMethod` runs it.
+ */
+export function invokeProgramCall(setup: InvokeSetup, name: string, args: unknown, seed: string): unknown {
+  if (setup.methods.get(name)?.serverOnly) {
+    throw new MethodError(NOT_ALLOWED, `Method "${name}" is only called by the server`);
+  }
+  return invokeMethod(setup, name, args, seed);
 }
 
 /**

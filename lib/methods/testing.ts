@@ -9,9 +9,9 @@ import type { Chat, ChatSettings, RoomPiece, ServerGameRecord, User } from "../c
 import { declareCollections, type DeclaredCollections } from "../collections/index.ts";
 import { createCollectionSet } from "../collections/sets.ts";
 import { COLLECTION_NAMES, type CollectionName, type Collections } from "../collections/names.ts";
-import { MethodError, methodNotFound, NOT_ALLOWED, type MethodTable } from "./define.ts";
+import { MethodError, type MethodTable } from "./define.ts";
 import { methods as realMethods } from "./index.ts";
-import { invokeMethod } from "./invoke.ts";
+import { invokeProgramCall } from "./invoke.ts";
 
 export type Stores = Record<CollectionName, Collection<Doc & Record<string, unknown>>>;
 
@@ -54,14 +54,9 @@ export function createHarness(options: { methods?: MethodTable; now?: Date } = {
   const logs: string[] = [];
   let calls = 0;
 
-  /** A program's call of `name`: a server-only method is refused, as the server refuses it. */
+  /** A program's call of `name`, refused or run as the server would. */
   function run(userId: string | null, name: string, params: unknown[], seed: string, isSimulation: boolean) {
-    const definition = table.get(name);
-    if (!definition) throw methodNotFound(name);
-    if (definition.serverOnly) {
-      throw new MethodError(NOT_ALLOWED, `Method "${name}" runs only inside the server`);
-    }
-    return invokeMethod(
+    return invokeProgramCall(
       {
         methods: table,
         collections,

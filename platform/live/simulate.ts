@@ -2,8 +2,8 @@
 // wire carries them, draws ids and random numbers from the call's seed as the server will, runs nested
 // calls inline with their derived seeds, and leaves nothing behind when the body refuses.
 import type { Collections } from "../../lib/collections/names.ts";
-import { MethodError, methodNotFound, NOT_ALLOWED, type MethodTable } from "../../lib/methods/define.ts";
-import { invokeMethod } from "../../lib/methods/invoke.ts";
+import { MethodError, type MethodTable } from "../../lib/methods/define.ts";
+import { invokeProgramCall } from "../../lib/methods/invoke.ts";
 import { startJournal, type JournalEntry } from "../store/collection.ts";
 import type { WireError } from "./wire.ts";
 
@@ -43,17 +43,9 @@ function refusalOf(error: unknown): WireError {
  * kind puts every record the body wrote back as it was, in its place.
  */
 export function simulate(setup: SimulationSetup, name: string, args: unknown[], seed: string): Simulation {
-  const definition = setup.methods.get(name);
-  if (!definition) return { error: refusalOf(methodNotFound(name)), writes: [] };
-  if (definition.serverOnly) {
-    return {
-      error: { error: NOT_ALLOWED, reason: `Method "${name}" is not callable by programs` },
-      writes: [],
-    };
-  }
   const journal = startJournal(setup.realm);
   try {
-    const result = invokeMethod(
+    const result = invokeProgramCall(
       {
         methods: setup.methods,
         collections: setup.collections,

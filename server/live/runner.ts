@@ -1,7 +1,7 @@
 // The method runner: one call of a program, from its arguments to its committed answer. A call runs at
 // most once: its answer is recorded with its writes, and a repeated call id gets the recorded answer.
-import { MethodError, methodNotFound, NOT_ALLOWED, type MethodTable } from "../../lib/methods/define.ts";
-import { invokeMethod } from "../../lib/methods/invoke.ts";
+import { MethodError, type MethodTable } from "../../lib/methods/define.ts";
+import { invokeProgramCall } from "../../lib/methods/invoke.ts";
 import { decodeValue, encodeValue, type WireError } from "../../platform/live/wire.ts";
 import { DuplicateIdError, type JournalEntry } from "../../platform/store/collection.ts";
 import type { CommitQueue } from "./commits.ts";
@@ -72,11 +72,6 @@ export class MethodRunner {
     let documents: DocumentChange[] = [];
     let text: string;
     try {
-      const definition = this.methods.get(call.method);
-      if (!definition) throw methodNotFound(call.method);
-      if (definition.serverOnly) {
-        throw new MethodError(NOT_ALLOWED, `Method "${call.method}" is only called by the server`);
-      }
       const result = this.invoke(call.method, call.params, call.seed, call.userId);
       answer = result === undefined ? {} : { result };
       text = encodeAnswer(answer);
@@ -135,9 +130,9 @@ export class MethodRunner {
     return INTERNAL_ERROR;
   }
 
-  /** Runs one body on the server's documents; see `invokeMethod`. */
+  /** Runs a program's call on the server's documents; see `invokeProgramCall`. */
   private invoke(name: string, params: unknown, seed: string, userId: string | null): unknown {
-    return invokeMethod(
+    return invokeProgramCall(
       {
         methods: this.methods,
         collections: this.memory.view,
