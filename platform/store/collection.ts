@@ -214,6 +214,11 @@ function isEmpty(selector: Selector): boolean {
   return true;
 }
 
+/** Whether two values of one field are the same: equal, or objects of equal content. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === "object" && deepEqual(a, b));
+}
+
 /** Deep equality of two stored records, comparing plain fields directly. */
 function sameRecord<T extends Doc>(a: T | undefined, b: T | undefined): boolean {
   if (a === b) return true;
@@ -222,8 +227,7 @@ function sameRecord<T extends Doc>(a: T | undefined, b: T | undefined): boolean 
   const rb = b as unknown as Record<string, unknown>;
   let fields = 0;
   for (const key in ra) {
-    const value = ra[key];
-    if (value !== rb[key] && (typeof value !== "object" || !deepEqual(value, rb[key]))) return false;
+    if (!sameValue(ra[key], rb[key])) return false;
     fields++;
   }
   for (const _key in rb) if (--fields < 0) return false;
@@ -249,11 +253,6 @@ function sameFields(kept: Selector, fields: number, selector: Selector): boolean
     seen++;
   }
   return seen === fields;
-}
-
-/** Whether two values of one field are the same, as `sameRecord` compares them. */
-function sameValue(a: unknown, b: unknown): boolean {
-  return a === b || (typeof a === "object" && deepEqual(a, b));
 }
 
 /**

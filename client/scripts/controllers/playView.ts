@@ -146,10 +146,7 @@ export abstract class PlayViewBase {
    * when its squares changed: a redraw that leaves it as it was repaints no square.
    */
   get highlight(): Highlight {
-    this.keptHighlight ??= computed((previous?: Highlight) => {
-      const next = selectionHighlight(this.game);
-      return previous !== undefined && sameHighlight(previous, next) ? previous : next;
-    });
+    this.keptHighlight ??= keptComputed(() => selectionHighlight(this.game), sameHighlight);
     return this.keptHighlight.value;
   }
 
@@ -186,15 +183,16 @@ function sameContent(a: unknown, b: unknown): boolean {
 }
 
 /**
- * A computed list that stays the very same value while a rebuild finds the same content, and that
- * otherwise keeps the very entries of the old list it holds again: a capture that takes the last
- * piece of a type drops one guide card, and the cards drawn from the entries kept are not drawn again.
+ * A computed value that stays the very same value while a rebuild finds the same content (by `same`),
+ * and that, as a list, otherwise keeps the very entries of the old list it holds again: a capture that
+ * takes the last piece of a type drops one guide card, and the cards drawn from the entries kept are
+ * not drawn again.
  */
-export function keptComputed<T>(build: () => T): ComputedRef<T> {
+export function keptComputed<T>(build: () => T, same: (a: T, b: T) => boolean = sameContent): ComputedRef<T> {
   return computed((previous?: T) => {
     const next = build();
     if (previous === undefined) return next;
-    return sameContent(previous, next) ? previous : keepSameEntries(previous, next);
+    return same(previous, next) ? previous : keepSameEntries(previous, next);
   });
 }
 
