@@ -169,13 +169,49 @@ function installProbe(): void {
         page.reportTapTimes(times);
       })();
     },
+    /**
+     * The centre ("x y") of the first shown element that matches, brought to the middle of the view
+     * (clear of the bars at the top and the bottom); waits for one frame by frame, and answers "" when
+     * none has come within `limitMs`. The bench finds what it taps
+     * this way, never through the driver's own element queries: those install listeners of the
+     * driver's on every pointer event of the page, which would run inside the taps that are timed.
+     */
+    place: (selector: string, limitMs: number) => {
+      const shown = () =>
+        [...document.querySelectorAll(selector)].find((element) => element.getClientRects().length > 0);
+      return waitFor(() => shown() !== undefined, limitMs).then((found) => {
+        const element = shown();
+        if (!found || !element) return "";
+        element.scrollIntoView({ block: "center" });
+        const box = element.getBoundingClientRect();
+        return `${box.x + box.width / 2} ${box.y + box.height / 2}`;
+      });
+    },
+    /** Waits until an element matches (`present`) or none does; answers whether that came in time. */
+    until: (selector: string, present: boolean, limitMs: number) =>
+      waitFor(() => (document.querySelector(selector) !== null) === present, limitMs),
   };
+
+  /** Checks `done` at every frame until it holds or `limitMs` have passed. */
+  function waitFor(done: () => boolean, limitMs: number): Promise<boolean> {
+    const until = performance.now() + limitMs;
+    return new Promise((resolve) => {
+      const check = () => {
+        if (done()) resolve(true);
+        else if (performance.now() > until) resolve(false);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }
 }
 
 interface Probe {
   board(): string;
   title(): string | null;
   arm(changes: readonly (readonly [Change, boolean])[], limitMs: number): void;
+  place(selector: string, limitMs: number): Promise<string>;
+  until(selector: string, present: boolean, limitMs: number): Promise<boolean>;
 }
 
 /** Per page, the bench's waits for the times of its taps, answered in order as the page reports them. */
@@ -232,22 +268,50 @@ async function cells(page: Page): Promise<Cell[]> {
 
 type Screen = "computer" | "multiplayer";
 
+const LIMIT_MS = 30000;
+
+/** The centre ("x y") of the first shown element that matches, once there is one; "" if none came. */
+const placeOf = (page: Page, selector: string, limitMs = LIMIT_MS) =>
+  page.evaluate(
+    ([selector, limitMs]) => (window as unknown as { tapProbe: Probe }).tapProbe.place(selector, limitMs),
+    [selector, limitMs] as const,
+  );
+
+/** Taps the first shown element that matches, once it is there; fails when it never comes. */
+async function tapElement(page: Page, selector: string): Promise<void> {
+  const place = await placeOf(page, selector);
+  if (!place) throw new Error(`nothing to tap: ${selector}`);
+  const [x, y] = place.split(" ").map(Number);
+  await page.mouse.click(x, y);
+}
+
+/** Waits until an element matches the selector (`present`) or none does. */
+async function waitUntil(page: Page, selector: string, present: boolean): Promise<void> {
+  const came = await page.evaluate(
+    ([selector, present, limitMs]) =>
+      (window as unknown as { tapProbe: Probe }).tapProbe.until(selector, present, limitMs),
+    [selector, present, LIMIT_MS] as const,
+  );
+  if (!came) throw new Error(`${selector} still ${present ? "missing" : "there"}`);
+}
+
 /** Opens the game on a play screen; on the computer screen the player takes white. */
 async function openGame(page: Page, url: string, screen: Screen, game: string): Promise<void> {
   // A fresh page each time: the play screens keep a game in progress, even one that has ended.
   await page.goto("about:blank");
   await page.goto(`${url}/#/tab/${screen}`);
-  await page.locator(`[data-section="0"]:visible [data-game="${game}"]`).first().click();
-  const next = page.locator('[data-section="2"]:visible [data-next="rules"]');
-  if (await next.isVisible()) await next.click();
-  if (screen === "computer") await page.locator('[data-colour="white"]').click();
-  await page.locator('[data-section="3"] [data-block="board"] .board-cell').first().waitFor();
+  await tapElement(page, `[data-section="0"] [data-game="${game}"]`);
+  // The tap's handler and the screen's update have run by now: the rules are shown at once or never.
+  const rules = '[data-section="2"] [data-next="rules"]';
+  if (await placeOf(page, rules, 0)) await tapElement(page, rules);
+  if (screen === "computer") await tapElement(page, '[data-colour="white"]');
+  await waitUntil(page, '[data-section="3"] [data-block="board"] .board-cell', true);
   // A player looks at the board before the first tap: the ripple of the last choice has faded.
-  await page.waitForFunction(() => !document.querySelector(".q-ripple"));
-  // The driver's own handlers of pointer input run their first time on a move over the title, not
+  await waitUntil(page, ".q-ripple", false);
+  // The first pointer input of the page runs its handlers' first time on a move over the title, not
   // inside the first tap that is timed.
-  const title = await page.locator('.play-screen:visible [data-nav="title"]').boundingBox();
-  if (title) await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
+  const title = await placeOf(page, '.play-screen [data-nav="title"]');
+  if (title) await page.mouse.move(...(title.split(" ").map(Number) as [number, number]));
 }
 
 function shuffled<T>(items: T[], random: () => number): T[] {
@@ -320,7 +384,7 @@ async function playTurn(page: Page, screen: Screen, random: () => number, run: R
   // No answer: the player's move has ended the game.
   if (answer === null) return false;
   run.answers.push(answer);
-  await page.waitForFunction(() => !document.getElementById("new"));
+  await waitUntil(page, "#new", false);
   return true;
 }
 
