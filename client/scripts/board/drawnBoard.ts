@@ -39,9 +39,12 @@ let lastId = 0;
 
 /** The drawn squares of a grid, row by row, each coloured by `colourOf`. */
 export function drawnRows(grid: readonly (readonly BoardCell[])[], colourOf: ColourOf): DrawnSquare[][] {
-  return grid.map((row) =>
+  const rows = grid.map((row) =>
     row.map(({ x, y, piece }) => ({ id: ++lastId, x, y, piece, colour: colourOf(x, y), cell: null })),
   );
+  // Numbered now, with the board, so the first selection of a game does not pay for it.
+  squaresByNumber(rows);
+  return rows;
 }
 
 /**
