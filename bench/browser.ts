@@ -24,6 +24,7 @@ import { median } from "./timing.ts";
 const MOVES = 20;
 const SLOWDOWN = 6;
 const ANSWER_TARGET_MS = 60;
+/** One frame; a two-player move is to show up as fast as a highlight. */
 const HIGHLIGHT_TARGET_MS = 16;
 const HIGHLIGHT = "rgb(136, 106, 234)";
 
@@ -463,7 +464,7 @@ async function main(): Promise<void> {
       }
       line("highlight of a selection", highlights, HIGHLIGHT_TARGET_MS);
       const twoPlayer = await playGame(browser, server.url, "multiplayer", "omega", slowdown);
-      line("two-player tap to move, omega", twoPlayer.moves);
+      line("two-player tap to move, omega", twoPlayer.moves, HIGHLIGHT_TARGET_MS);
     }
   } finally {
     await browser.close();
