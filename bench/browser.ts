@@ -3,7 +3,7 @@
 // computer screen a game of 20 moves is played on Omega and on Tamerlane, each move picked by a seeded
 // random choice among the highlighted squares, and 20 moves on the two-player screen; it times
 // - the tap-to-answer time: from the tap on the target square until the computer's answer is on the
-//   board, its cells styled and laid out (only the paint left), the frame drawn between the two moves
+//   board, its cells styled and laid out (only the paint left), any frame drawn between the two moves
 //   included;
 // - the highlight time: from the tap on a piece until its targets are coloured in the same sense;
 // - on the two-player screen, the time from the tap on the target square until the move is shown.

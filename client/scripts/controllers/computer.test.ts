@@ -43,7 +43,7 @@ describe("the computer's turn", () => {
     expect(ctrl.game.board.piecesOf("black").reduce((sum, p) => sum + p.moves, 0)).toBe(2);
   });
 
-  it("is thinking until the screen has drawn, ignores the player's taps meanwhile, and stops at 'End game'", () => {
+  it("is thinking until the screen has been updated, ignores the player's taps meanwhile, and stops at 'End game'", () => {
     const { ctrl, queue, runQueued } = testComputer(false);
     ctrl.selectGame(entry("Traditional chess"));
     ctrl.aiChoice("white");

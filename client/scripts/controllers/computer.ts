@@ -1,6 +1,6 @@
 // The computer screen: one player against the computer player. When the record's turn is the
-// computer's, the controller marks itself thinking (the screen dims the board), lets the screen draw,
-// then searches and moves through the same engine operation as a player's tap.
+// computer's, the controller marks itself thinking (the screen places its dimming layer), lets that
+// screen update finish, then searches and moves through the same engine operation as a player's tap.
 import { reactive } from "vue";
 import type { GameRecord, PaletteEntry, Piece } from "../../../rules/records.ts";
 import { LOCAL_ID } from "../../../rules/records.ts";
@@ -10,10 +10,10 @@ import { pieceImage } from "../../../rules/records.ts";
 import { otherColour, type Colour, type Flag } from "../../../rules/types.ts";
 import { candidateMoves, chooseMove } from "./computerPlayer.ts";
 import { LocalPlayCtrl } from "./localPlay.ts";
-import { afterPaint, type LocalPlayServices, type Scheduler } from "./services.ts";
+import { afterScreenUpdate, type LocalPlayServices, type Scheduler } from "./services.ts";
 
 export interface ComputerServices extends LocalPlayServices {
-  /** When the search runs after the dimming layer was drawn; tests run it at once. */
+  /** When the search runs: once the screen update that placed the dimming layer is made; tests choose. */
   schedule?: Scheduler;
 }
 
@@ -49,7 +49,7 @@ export class ComputerCtrl extends LocalPlayCtrl {
 
   constructor(services: ComputerServices) {
     super("computer", services);
-    this.schedule = services.schedule ?? afterPaint;
+    this.schedule = services.schedule ?? afterScreenUpdate;
   }
 
   get thinking(): boolean {
@@ -116,7 +116,7 @@ export class ComputerCtrl extends LocalPlayCtrl {
     }
   }
 
-  /** Dims the board and plans the search for after the screen has drawn the layer. */
+  /** Places the dimming layer and plans the search for when the screen update that places it is made. */
   startLoading(): void {
     this.ai.getMove = "no";
     this.ai.thinking = true;

@@ -1,5 +1,6 @@
 // What a local play controller asks of the screen that holds it. The screens hand in a dialog, the
 // router's history and the scroll area; tests hand in recorders, so a whole game runs without a DOM.
+import { nextTick } from "vue";
 
 /** The pop-up that announces a result, such as "white wins!". */
 export interface AlertService {
@@ -13,8 +14,8 @@ export interface Navigation {
 }
 
 /**
- * Runs an action after the screen has drawn what the current step changed. The computer player uses
- * it so that its dimming layer is on screen before the search blocks the thread.
+ * Runs an action once the screen update under way has finished. The computer player's search runs
+ * there: after the update that placed its dimming layer, never inside one, and before the next tap.
  */
 export type Scheduler = (run: () => void) => void;
 
@@ -30,12 +31,12 @@ export const noNavigation: Navigation = {
   scrollToTop: () => {},
 };
 
-/** After the next paint where there is one, else on the next turn of the event loop. */
-export const afterPaint: Scheduler = (run) => {
-  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => unknown })
-    .requestAnimationFrame;
-  if (typeof frame === "function") frame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+/**
+ * Once the screen's pending update has been made, before the page is painted: the answer is then on
+ * the board in the same frame as the move that called for it.
+ */
+export const afterScreenUpdate: Scheduler = (run) => {
+  void nextTick(run);
 };
 
 /**

@@ -31,8 +31,11 @@ export function testMultiplayer(): { ctrl: MultiplayerCtrl; recorded: Recorded }
   return { ctrl: new MultiplayerCtrl(services(recorded)), recorded };
 }
 
-/** A computer screen whose searches wait in `queue` until `runQueued` (or at once with `immediate`). */
-export function testComputer(immediate = true): {
+/**
+ * A computer screen whose searches wait in `queue` until `runQueued`, or run at once with `immediate`,
+ * or, with "screen", wait for the screen's update as on the phone.
+ */
+export function testComputer(immediate: boolean | "screen" = true): {
   ctrl: ComputerCtrl;
   recorded: Recorded;
   queue: (() => void)[];
@@ -40,8 +43,9 @@ export function testComputer(immediate = true): {
 } {
   const recorded: Recorded = { alerts: [], backs: 0, scrolls: 0 };
   const queue: (() => void)[] = [];
-  const schedule: Scheduler = immediate ? (run) => run() : (run) => void queue.push(run);
-  const ctrl = new ComputerCtrl({ ...services(recorded), schedule });
+  const schedule: Scheduler | undefined =
+    immediate === "screen" ? undefined : immediate ? (run) => run() : (run) => void queue.push(run);
+  const ctrl = new ComputerCtrl({ ...services(recorded), ...(schedule && { schedule }) });
   const runQueued = () => {
     while (queue.length > 0) queue.shift()!();
   };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from "@vue/test-utils";
+import { nextTick } from "vue";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testComputer, testMultiplayer, entry } from "../../scripts/controllers/testing.ts";
 import { createDeferred } from "../../scripts/services/defer.ts";
@@ -91,6 +92,35 @@ describe("a local play screen", () => {
     await wrapper.find('[data-colour="either"]').trigger("click");
     expect([ctrl.state.local, block(wrapper, "colour").isVisible()]).toEqual(["white", false]);
     expect([block(wrapper, "board").isVisible(), wrapper.find("#textual").isVisible()]).toEqual([true, true]);
+  });
+
+  it("on the computer screen answers once the update that placed the dimming layer is made, with no frame between", async () => {
+    // No timer or frame runs in this test: the answer must not wait for one.
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "setInterval", "requestAnimationFrame", "requestIdleCallback"],
+    });
+    try {
+      const { ctrl } = testComputer("screen");
+      const wrapper = screen(ctrl, ctrl);
+      ctrl.selectGame(entry("Traditional chess"));
+      await nextTick();
+      const layerAtSearch: boolean[] = [];
+      const search = ctrl.doAIStuff.bind(ctrl);
+      ctrl.doAIStuff = () => {
+        layerAtSearch.push(document.getElementById("new") !== null);
+        search();
+      };
+      const whiteMoved = () => ctrl.game.board.piecesOf("white").filter((p) => p.moves > 0).length;
+      // The player takes black: the computer has white and moves first.
+      ctrl.aiChoice("black");
+      expect([layerAtSearch, ctrl.thinking]).toEqual([[], true]);
+      await nextTick();
+      expect([layerAtSearch, whiteMoved(), ctrl.state.turn]).toEqual([[true], 1, "black"]);
+      await nextTick();
+      expect([wrapper.find("#new").exists(), ctrl.thinking]).toEqual([false, false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("marks the chosen palette piece and moves the mark to the next choice", async () => {
