@@ -198,6 +198,31 @@ describe("a local play screen", () => {
   });
 });
 
+describe("the catalogue of a play screen", () => {
+  it("keeps each card its own game while a search narrows the list and widens it again", async () => {
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const { ctrl } = testMultiplayer();
+      const wrapper = screen(ctrl);
+      const cards = () =>
+        wrapper
+          .findAll('[data-section="0"] [data-game]')
+          .map((card) => `${card.attributes("data-game")} ${card.find(".entry-title").text()}`);
+      const all = cards();
+      expect(all.filter((card) => card.endsWith("Hobbit chess"))).toHaveLength(2);
+      for (const text of ["hobbit", "tamerlane", ""]) {
+        ctrl.state.searchText = text;
+        ctrl.search();
+        await nextTick();
+      }
+      expect(cards()).toEqual(all);
+      expect(warnings.mock.calls.filter(([line]) => String(line).includes("Duplicate keys"))).toEqual([]);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+});
+
 describe("a room's play screen", () => {
   const kings = boardFromText(LONE_KINGS);
 
