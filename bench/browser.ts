@@ -191,6 +191,28 @@ function installProbe(): void {
     /** Waits until an element matches (`present`) or none does; answers whether that came in time. */
     until: (selector: string, present: boolean, limitMs: number) =>
       waitFor(() => (document.querySelector(selector) !== null) === present, limitMs),
+    /**
+     * Runs the probe's own handlers once, on a hidden square of its own outside the board: their first
+     * run, slow as any first run, is the bench's and must not fall inside a game's first timed tap.
+     */
+    warm: () => {
+      const square = document.createElement("div");
+      square.className = "board-cell";
+      square.hidden = true;
+      document.body.append(square);
+      square.click();
+      square.style.background = "black";
+      square.setAttribute("data-piece", "white-warm");
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          square.setAttribute("data-piece", "black-warm");
+          setTimeout(() => {
+            square.remove();
+            resolve();
+          }, 0);
+        }, 0),
+      );
+    },
   };
 
   /** Checks `done` at every frame until it holds or `limitMs` have passed. */
@@ -213,6 +235,7 @@ interface Probe {
   arm(changes: readonly (readonly [Change, boolean])[], limitMs: number): void;
   place(selector: string, limitMs: number): Promise<string>;
   until(selector: string, present: boolean, limitMs: number): Promise<boolean>;
+  warm(): Promise<void>;
 }
 
 /** Per page, the bench's waits for the times of its taps, answered in order as the page reports them. */
@@ -313,6 +336,7 @@ async function openGame(page: Page, url: string, screen: Screen, game: string): 
   // inside the first tap that is timed.
   const title = await placeOf(page, '.play-screen [data-nav="title"]');
   if (title) await page.mouse.move(...(title.split(" ").map(Number) as [number, number]));
+  await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.warm());
 }
 
 function shuffled<T>(items: T[], random: () => number): T[] {
