@@ -173,9 +173,9 @@ function installProbe(): void {
     /**
      * The centre ("x y") of the first shown element that matches, brought to the middle of the view
      * (clear of the bars at the top and the bottom); waits for one frame by frame, and answers "" when
-     * none has come within `limitMs`. The bench finds what it taps
-     * this way, never through the driver's own element queries: those install listeners of the
-     * driver's on every pointer event of the page, which would run inside the taps that are timed.
+     * none has come within `limitMs`. The bench finds what it taps this way, never through the
+     * driver's own element queries: those install listeners of the driver's on every pointer event of
+     * the page, which would run inside the taps that are timed.
      */
     place: (selector: string, limitMs: number) => {
       const shown = () =>
@@ -301,12 +301,14 @@ const placeOf = (page: Page, selector: string, limitMs = LIMIT_MS) =>
     [selector, limitMs] as const,
   );
 
+/** The point of a place answered by `placeOf`. */
+const point = (place: string) => place.split(" ").map(Number) as [number, number];
+
 /** Taps the first shown element that matches, once it is there; fails when it never comes. */
 async function tapElement(page: Page, selector: string): Promise<void> {
   const place = await placeOf(page, selector);
   if (!place) throw new Error(`nothing to tap: ${selector}`);
-  const [x, y] = place.split(" ").map(Number);
-  await page.mouse.click(x, y);
+  await page.mouse.click(...point(place));
 }
 
 /** Waits until an element matches the selector (`present`) or none does. */
@@ -326,8 +328,8 @@ async function openGame(page: Page, url: string, screen: Screen, game: string): 
   await page.goto(`${url}/#/tab/${screen}`);
   await tapElement(page, `[data-section="0"] [data-game="${game}"]`);
   // The tap's handler and the screen's update have run by now: the rules are shown at once or never.
-  const rules = '[data-section="2"] [data-next="rules"]';
-  if (await placeOf(page, rules, 0)) await tapElement(page, rules);
+  const rules = await placeOf(page, '[data-section="2"] [data-next="rules"]', 0);
+  if (rules) await page.mouse.click(...point(rules));
   if (screen === "computer") await tapElement(page, '[data-colour="white"]');
   await waitUntil(page, '[data-section="3"] [data-block="board"] .board-cell', true);
   // A player looks at the board before the first tap: the ripple of the last choice has faded.
@@ -335,7 +337,7 @@ async function openGame(page: Page, url: string, screen: Screen, game: string): 
   // The first pointer input of the page runs its handlers' first time on a move over the title, not
   // inside the first tap that is timed.
   const title = await placeOf(page, '.play-screen [data-nav="title"]');
-  if (title) await page.mouse.move(...(title.split(" ").map(Number) as [number, number]));
+  if (title) await page.mouse.move(...point(title));
   await page.evaluate(() => (window as unknown as { tapProbe: Probe }).tapProbe.warm());
 }
 
