@@ -31,9 +31,13 @@ describe("the wire's values", () => {
     expect(fields.tags[0]).toBeInstanceOf(Date);
   });
 
-  it("never take a prototype key from the wire", () => {
-    const [message] = decodeFrame('[{"msg":"added","fields":{"__proto__":{"polluted":true},"a":1}}]');
+  it.each([
+    ["a record", '{"__proto__":{"polluted":true},"a":1}'],
+    ["an escaped record", '{"$escape":{"__proto__":{"polluted":true},"a":1}}'],
+  ])("never take a prototype key from the wire, in %s", (_case, fields) => {
+    const [message] = decodeFrame(`[{"msg":"added","fields":${fields}}]`);
     expect(message.fields).toEqual({ a: 1 });
+    expect(Object.getPrototypeOf(message.fields)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

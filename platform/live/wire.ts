@@ -56,9 +56,14 @@ export function encodeValue(value: unknown): unknown {
   if (value instanceof Date) return { [DATE]: value.getTime() };
   if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : encodeValue(item)));
   if (value !== null && typeof value === "object") {
+    const record = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     let escaped = false;
-    for (const [key, item] of Object.entries(value)) {
+    // A loop over the keys, not a list of entries: every call and every stored document goes
+    // through here, and a pair per field is garbage the collector then pauses a move for.
+    for (const key in record) {
+      if (!Object.hasOwn(record, key)) continue;
+      const item = record[key];
       if (item === undefined) continue;
       if (key === DATE || key === ESCAPE) escaped = true;
       out[key] = encodeValue(item);
@@ -75,30 +80,35 @@ export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (value !== null && typeof value === "object") {
     const record = value as Record<string, unknown>;
-    const keys = Object.keys(record);
-    if (keys.length === 1 && keys[0] === DATE && typeof record[DATE] === "number") {
-      return new Date(record[DATE] as number);
+    const only = soleKey(record);
+    if (only === DATE && typeof record[DATE] === "number") return new Date(record[DATE] as number);
+    if (only === ESCAPE && record[ESCAPE] !== null && typeof record[ESCAPE] === "object") {
+      return decodeFields(record[ESCAPE] as Record<string, unknown>);
     }
-    if (
-      keys.length === 1 &&
-      keys[0] === ESCAPE &&
-      record[ESCAPE] !== null &&
-      typeof record[ESCAPE] === "object"
-    ) {
-      const inner = record[ESCAPE] as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
-      for (const key of Object.keys(inner)) out[key] = decodeValue(inner[key]);
-      return out;
-    }
-    const out: Record<string, unknown> = {};
-    for (const key of keys) {
-      // A key that would reach an object's prototype is never taken from the wire.
-      if (key === "__proto__") continue;
-      out[key] = decodeValue(record[key]);
-    }
-    return out;
+    return decodeFields(record);
   }
   return value;
+}
+
+/** The record's one key, or undefined when it has none or several. */
+function soleKey(record: Record<string, unknown>): string | undefined {
+  let only: string | undefined;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    if (only !== undefined) return undefined;
+    only = key;
+  }
+  return only;
+}
+
+function decodeFields(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key in record) {
+    // A key that would reach an object's prototype is never taken from the wire.
+    if (!Object.hasOwn(record, key) || key === "__proto__") continue;
+    out[key] = decodeValue(record[key]);
+  }
+  return out;
 }
 
 /** A value as the wire carries it and back: what a simulation sees of its arguments. */

@@ -19,14 +19,16 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
   // Fields whose value is undefined do not exist for a stored document (they never survive JSON).
-  const keysA = Object.keys(ra).filter((k) => ra[k] !== undefined);
-  const keysB = Object.keys(rb).filter((k) => rb[k] !== undefined);
-  if (keysA.length !== keysB.length) return false;
-  for (const key of keysA) {
-    if (!Object.prototype.hasOwnProperty.call(rb, key)) return false;
-    if (!deepEqual(ra[key], rb[key])) return false;
+  // Counted in loops rather than listed: every whole-document match of the server comes here.
+  let fieldsA = 0;
+  for (const key in ra) {
+    if (!Object.hasOwn(ra, key) || ra[key] === undefined) continue;
+    if (!Object.hasOwn(rb, key) || !deepEqual(ra[key], rb[key])) return false;
+    fieldsA++;
   }
-  return true;
+  let fieldsB = 0;
+  for (const key in rb) if (Object.hasOwn(rb, key) && rb[key] !== undefined) fieldsB++;
+  return fieldsA === fieldsB;
 }
 
 /** A stored document matches a given whole document when every field is deep-equal, key order aside. */
