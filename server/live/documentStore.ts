@@ -6,6 +6,7 @@ import path from "node:path";
 import { COLLECTION_NAMES, isCollectionName, type CollectionName } from "../../lib/collections/names.ts";
 import { decodeValue, encodeValue } from "../../platform/live/wire.ts";
 import type { Doc } from "../../platform/store/collection.ts";
+import { startCheckpoints } from "./checkpoints.ts";
 
 /** One stored change: a new record goes to the end of store order, an update keeps its place. */
 export type DocumentChange =
@@ -118,8 +119,9 @@ function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
 
 /**
  * The documents in `DATA_DIR/quillador.sqlite`. WAL with synchronous=NORMAL: a committed transaction
- * survives the process being killed (only a power loss can take the last ones back). Every value goes
- * in through a prepared statement's parameters, never into the SQL text.
+ * survives the process being killed (only a power loss can take the last ones back); the log is copied
+ * into the file by a thread of its own. Every value goes in through a prepared statement's
+ * parameters, never into the SQL text.
  */
 export function openSqliteStore(dataDir: string): DocumentStore {
   const file = path.join(dataDir, DATABASE_FILE);
@@ -136,6 +138,7 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     failure.path = file;
     throw failure;
   }
+  const checkpoints = startCheckpoints(db, file);
 
   const statements = {
     load: db.prepare<[], { collection: string; id: string; body: string }>(
@@ -252,6 +255,8 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       statements.endSession.run(tokenHash);
     },
     close() {
+      checkpoints.stop();
+      // The last connection to close copies what is left of the log and removes it.
       if (db.open) db.close();
     },
   };
