@@ -40,11 +40,14 @@ describe("the move methods take the seat whose colour has the move", () => {
   type Move = [string, (h: MethodHarness, pawn: RoomPiece) => unknown[], (h: MethodHarness) => unknown];
   const moves: Move[] = [
     ["changePieceLocation", (_h, p) => [p, 4, 4, 1], (h) => pieceOf(h)?.y],
+    ["pawnFirstMove", (_h, p) => [p, 4, 4, 1], (h) => pieceOf(h)?.first],
     ["tempChange", (_h, p) => [p, null, null, 0], (h) => pieceOf(h)?.x],
     ["removePiece", (_h, p) => [p], (h) => pieceOf(h)],
     ["removePieceByLocation", () => [ROOM, 4, 6], (h) => pieceOf(h)],
     ["promotePiece", (_h, p) => [p, "queen", "/pieces/w-queen.png"], (h) => pieceOf(h)?.type],
+    ["changePieceType", (_h, p) => [p, "knight"], (h) => pieceOf(h)?.type],
     ["riverPiece", (_h, p) => [p, 1], (h) => pieceOf(h)?.drown],
+    ["riverResetPiece", (_h, p) => [p], (h) => pieceOf(h)?.drown],
     ["captureWhite", (h) => [roomOf(h), [{ type: "pawn" }]], (h) => roomOf(h).whiteCaptures],
     ["captureBlack", (h) => [roomOf(h), [{ type: "pawn" }]], (h) => roomOf(h).blackCaptures],
     ["changeTurn", (h) => [roomOf(h)], (h) => roomOf(h).turn],
@@ -77,11 +80,10 @@ describe("the move methods take the seat whose colour has the move", () => {
     ["pawnFirstMove", [4, 4, 1], { x: 4, y: 4, moves: 1, first: "yes" }],
     ["changePieceType", ["knight"], { type: "knight", image: "/pieces/w-pawn.png" }],
     ["riverResetPiece", [], { drown: 0 }],
-  ])("%s keeps the seat check of any seat", (name, args, fields) => {
+  ])("%s writes only its own fields", (name, args, fields) => {
     const { h, pawn } = board({ turn: "white" });
-    h.call(BOB, name, pawn, ...args);
-    expect(pieceOf(h)).toMatchObject(fields);
-    expect(h.call(CAROL, name, pieceOf(h), ...args).error?.error).toBe("chat-not-exists");
+    h.call(ALICE, name, pawn, ...args);
+    expect(pieceOf(h)).toEqual({ ...pawn, ...fields });
   });
 });
 

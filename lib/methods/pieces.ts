@@ -63,7 +63,7 @@ export const tempChange = defineMethod(
 export const pawnFirstMove = defineMethod(
   "pawnFirstMove",
   z.tuple([wholePiece, square, square, moves]),
-  (ctx, passed, x, y, count) => changePiece(ctx, passed, { x, y, moves: count, first: "yes" }),
+  (ctx, passed, x, y, count) => changePiece(ctx, passed, { x, y, moves: count, first: "yes" }, MOVER),
 );
 
 export const promotePiece = defineMethod(
@@ -75,7 +75,7 @@ export const promotePiece = defineMethod(
 export const changePieceType = defineMethod(
   "changePieceType",
   z.tuple([wholePiece, pieceType]),
-  (ctx, passed, type) => changePiece(ctx, passed, { type }),
+  (ctx, passed, type) => changePiece(ctx, passed, { type }, MOVER),
 );
 
 export const riverPiece = defineMethod(
@@ -85,7 +85,7 @@ export const riverPiece = defineMethod(
 );
 
 export const riverResetPiece = defineMethod("riverResetPiece", z.tuple([wholePiece]), (ctx, passed) =>
-  changePiece(ctx, passed, { drown: 0 }),
+  changePiece(ctx, passed, { drown: 0 }, MOVER),
 );
 
 export const removePiece = defineMethod("removePiece", z.tuple([wholePiece]), (ctx, passed) => {
