@@ -18,7 +18,8 @@ function letGo() {
 let db;
 try {
   db = new Database(file, { fileMustExist: true });
-  db.pragma("synchronous = NORMAL");
+  // As durable as the server's own connection.
+  db.pragma("synchronous = FULL");
 } catch (error) {
   letGo();
   throw error;

@@ -26,7 +26,11 @@ export interface RateLimit {
 
 export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
 
-/** Messages of one link handled before the others' turn. */
+/**
+ * Messages of one link handled before the others' turn. The frames that reach a link together are
+ * handled together, so that their calls share one commit; past this many in one turn its socket
+ * waits for the next turn, and a link that floods frames yields to the others.
+ */
 const MESSAGES_PER_TURN = 1000;
 
 /** What a link may leave unread before it is ended. */
@@ -80,6 +84,9 @@ export class Connection implements Subscriber {
   private draining = false;
   private closed = false;
   private badFrames = 0;
+  /** Messages taken from the socket in the current turn, and whether its end is planned. */
+  private takenThisTurn = 0;
+  private turnEndPlanned = false;
   /** A close to make once what is waiting has been sent. */
   private closing: [code: number, reason: string] | null = null;
   private tokens: number;
@@ -151,14 +158,10 @@ export class Connection implements Subscriber {
   private receive(data: Buffer, isBinary: boolean): void {
     if (this.closed) return;
     this.lastHeard = this.services.clock();
-    if (isBinary) return this.refuseFrame("Frames must be text");
-    if (data.length > MAX_FRAME_BYTES) return this.refuseFrame("Message too large");
-    let messages: Message[];
-    try {
-      messages = decodeFrame(data.toString("utf8"));
-    } catch (error) {
-      return this.refuseFrame((error as Error).message);
-    }
+    const messages = this.messagesOf(data, isBinary);
+    // A refused frame counts as one message.
+    this.countTaken(Math.max(1, messages?.length ?? 0));
+    if (!messages) return;
     let refused = false;
     for (const message of messages) {
       const allowed = this.takeToken();
@@ -171,6 +174,31 @@ export class Connection implements Subscriber {
       this.inbox.push({ message, allowed });
     }
     if (!this.draining) void this.drain();
+  }
+
+  /** The messages of a frame; undefined when the frame is refused. */
+  private messagesOf(data: Buffer, isBinary: boolean): Message[] | undefined {
+    if (isBinary) return void this.refuseFrame("Frames must be text");
+    if (data.length > MAX_FRAME_BYTES) return void this.refuseFrame("Message too large");
+    try {
+      return decodeFrame(data.toString("utf8"));
+    } catch (error) {
+      return void this.refuseFrame((error as Error).message);
+    }
+  }
+
+  /** Past the messages of one turn the socket reads no more until the next turn. */
+  private countTaken(count: number): void {
+    this.takenThisTurn += count;
+    if (!this.turnEndPlanned) {
+      this.turnEndPlanned = true;
+      setImmediate(() => {
+        this.turnEndPlanned = false;
+        this.takenThisTurn = 0;
+        if (this.socket.isPaused && !this.closed) this.socket.resume();
+      });
+    }
+    if (this.takenThisTurn >= MESSAGES_PER_TURN && !this.socket.isPaused) this.socket.pause();
   }
 
   private takeToken(): boolean {

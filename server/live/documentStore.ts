@@ -118,9 +118,9 @@ function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
 }
 
 /**
- * The documents in `DATA_DIR/quillador.sqlite`. WAL with synchronous=NORMAL: a committed transaction
- * survives the process being killed (only a power loss can take the last ones back); the log is copied
- * into the file by a thread of its own. Every value goes in through a prepared statement's
+ * The documents in `DATA_DIR/quillador.sqlite`. WAL with synchronous=FULL: the log is on the disk
+ * before a commit returns, so a call answered after its commit survives a power cut or a crash of the
+ * machine, not only of the process; the log is copied into the file by a thread of its own. Every value goes in through a prepared statement's
  * parameters, never into the SQL text.
  */
 export function openSqliteStore(dataDir: string): DocumentStore {
@@ -129,7 +129,7 @@ export function openSqliteStore(dataDir: string): DocumentStore {
   try {
     db = new Database(file);
     db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = NORMAL");
+    db.pragma("synchronous = FULL");
     db.exec(SCHEMA);
   } catch (error) {
     // Said with the file's path and code, so that the start-up message points at DATA_DIR.

@@ -52,7 +52,6 @@ export function attachLiveEndpoint(
     noServer: true,
     maxPayload: HARD_FRAME_LIMIT,
     perMessageDeflate: false,
-    allowSynchronousEvents: false,
   });
   const links = new Set<Connection>();
 
