@@ -157,8 +157,9 @@ describe.skipIf(!chromiumPath)("online play: the chat, a reload and a lost link"
     const { one, two } = await chessRoom(app, "online", "offline");
     await move(one, two, "d2", "d4");
     expect(await linkDown(two).count()).toBe(0);
+    // the page hears that its network went: the banner needs no wait for the silence timer
     await two.context.setOffline(true);
-    await linkDown(two).waitFor();
+    await expect.poll(() => linkDown(two).count()).toBe(1);
     await shot(two, "link-down");
     // the phone without a link keeps its copy, and its move and line wait for the link
     await tap(two, 3, 1);
@@ -169,9 +170,10 @@ describe.skipIf(!chromiumPath)("online play: the chat, a reload and a lost link"
     await expect.poll(() => lineTexts(two)).toEqual(["my link is down"]);
     await toggleChat(two);
     expect(await pieceOn(one, 3, 3)).toBeNull();
+    // and that it came back: the next try comes now, not after the pause grown meanwhile
     await two.context.setOffline(false);
-    await linkDown(two).waitFor({ state: "detached", timeout: 30000 });
-    await expect.poll(() => pieceOn(one, 3, 3), { timeout: 15000 }).toBe("black-pawn");
+    await expect.poll(() => linkDown(two).count()).toBe(0);
+    await expect.poll(() => pieceOn(one, 3, 3)).toBe("black-pawn");
     await move(one, two, "c2", "c4");
     await toggleChat(one);
     await expect.poll(() => lineTexts(one)).toEqual(["my link is down"]);

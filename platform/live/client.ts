@@ -9,7 +9,14 @@ import type { MethodTable } from "../../lib/methods/define.ts";
 import { holdChanges, type Collection } from "../store/collection.ts";
 import { randomIds } from "../store/ids.ts";
 import { asCollections, createCopies, type Copies, type LiveCopies } from "./copies.ts";
-import { isTooLarge, Link, type LinkOptions, type SocketConstructor, type Timers } from "./link.ts";
+import {
+  isTooLarge,
+  Link,
+  type LinkOptions,
+  type NetworkEvents,
+  type SocketConstructor,
+  type Timers,
+} from "./link.ts";
 import { Reconciler, type HeldWrite, type LiveDoc } from "./reconcile.ts";
 import { newSeed } from "./seeded.ts";
 import { liveAddress } from "./serverAddress.ts";
@@ -463,6 +470,8 @@ export interface LiveClientOptions {
   timers?: Timers;
   /** The jitter of the reconnect pauses. */
   random?: () => number;
+  /** The device's `online` and `offline` events: the page's `window` by default. */
+  network?: NetworkEvents;
 }
 
 export function createLiveClient(options: LiveClientOptions = {}): LiveClient {
@@ -475,6 +484,7 @@ export function createLiveClient(options: LiveClientOptions = {}): LiveClient {
       WebSocket: options.WebSocket,
       timers: options.timers,
       random: options.random,
+      network: options.network,
     },
   });
 }

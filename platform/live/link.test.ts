@@ -1,11 +1,20 @@
 // The link against a bare WebSocket server of the test's own: what the program sends when a link
-// opens, the heartbeat, and the pauses between tries. The timers are the test's, fired by hand.
+// opens, the heartbeat, the pauses between tries, and the device's own word that its network went or
+// came back. The timers and that word are the test's, given by hand.
 import { once } from "node:events";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import { createLiveClient } from "./client.ts";
-import { FIRST_RETRY_MS, LONGEST_RETRY_MS, framesOf, retryDelay, SILENCE_MS, type Timers } from "./link.ts";
+import {
+  FIRST_RETRY_MS,
+  LONGEST_RETRY_MS,
+  framesOf,
+  retryDelay,
+  SILENCE_MS,
+  type NetworkEvents,
+  type Timers,
+} from "./link.ts";
 import { eventually, noteMethods } from "./testing.ts";
 import { MAX_FRAME_BYTES, type ClientMessage } from "./wire.ts";
 
@@ -36,6 +45,29 @@ class HandTimers implements Timers {
       return;
     }
     throw new Error(`No planned timer fits; planned: ${this.lengths().join(", ")}`);
+  }
+}
+
+/** The device's `online` and `offline` events, raised by hand. */
+class HandNetwork implements NetworkEvents {
+  private readonly listeners = new Set<{ type: string; listener: () => void }>();
+
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.add({ type, listener });
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    for (const entry of this.listeners)
+      if (entry.type === type && entry.listener === listener) this.listeners.delete(entry);
+  }
+
+  /** The events someone listens to, sorted. */
+  heard(): string[] {
+    return [...this.listeners].map((entry) => entry.type).sort();
+  }
+
+  raise(type: "online" | "offline"): void {
+    for (const entry of [...this.listeners]) if (entry.type === type) entry.listener();
   }
 }
 
@@ -85,6 +117,7 @@ afterEach(async () => {
 async function programOnBareServer() {
   const server = await bareServer();
   const timers = new HandTimers();
+  const network = new HandNetwork();
   const storage = new Map<string, string>([["quillador.token", "the-token"]]);
   const client = createLiveClient({
     url: server.url,
@@ -93,6 +126,7 @@ async function programOnBareServer() {
     clientId: "program-1",
     timers,
     random: () => 0.5,
+    network,
     storage: {
       getItem: (key) => storage.get(key) ?? null,
       setItem: (key, value) => void storage.set(key, value),
@@ -103,7 +137,7 @@ async function programOnBareServer() {
     () => server.close(),
     () => client.close(),
   );
-  return { server, timers, client };
+  return { server, timers, network, client };
 }
 
 const kinds = (frame: Record<string, unknown>[]) => frame.map((message) => message.msg);
@@ -158,13 +192,67 @@ describe("the link", () => {
     expect(kinds(await server.frame(2))).toEqual(["connect"]);
   });
 
-  it("stops for good on close", async () => {
-    const { server, timers, client } = await programOnBareServer();
+  it("stops for good on close, and no longer listens to the network", async () => {
+    const { server, timers, network, client } = await programOnBareServer();
     await server.frame(1);
+    expect(network.heard()).toEqual(["offline", "online"]);
     client.close();
     await server.links[0].closed;
     expect(client.status()).toBe("offline");
     expect(timers.lengths()).toEqual([]);
+    expect(network.heard()).toEqual([]);
+  });
+});
+
+describe("the device's word on its network", () => {
+  const pause = (failures: number) => retryDelay(failures, () => 0.5);
+
+  /** A program whose link the server answered, or one lost twice and waiting out a grown pause. */
+  async function programWhose(state: "connected" | "waiting") {
+    const program = await programOnBareServer();
+    const { server, timers, client } = program;
+    await server.frame(1);
+    if (state === "connected") {
+      server.links[0].socket.send(JSON.stringify([{ msg: "connected", userId: "u1" }]));
+      await eventually(() => expect(client.status()).toBe("connected"));
+      return program;
+    }
+    server.links[0].socket.terminate();
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    timers.fire((ms) => ms <= FIRST_RETRY_MS);
+    await server.frame(2);
+    server.links[1].socket.terminate();
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    expect(timers.lengths()).toEqual([pause(1)]);
+    return program;
+  }
+
+  it.each([
+    // the open socket is given up at once, and the next try planned as after any loss
+    { state: "connected", event: "offline", atOnce: "waiting", links: 1, open: 0, planned: [pause(0)] },
+    { state: "connected", event: "online", atOnce: "connected", links: 1, open: 1, planned: [SILENCE_MS] },
+    // the planned try comes now, its grown pause dropped
+    { state: "waiting", event: "online", atOnce: "connecting", links: 3, open: 1, planned: [SILENCE_MS] },
+    { state: "waiting", event: "offline", atOnce: "waiting", links: 2, open: 0, planned: [pause(1)] },
+  ] as const)(
+    "when $state, $event leaves the link $atOnce at once, and the server sees $links sockets, $open of them open",
+    async ({ state, event, atOnce, links, open, planned }) => {
+      const { server, timers, network, client } = await programWhose(state);
+      network.raise(event);
+      expect(client.status()).toBe(atOnce);
+      const openLinks = () => server.links.filter((link) => link.socket.readyState === WebSocket.OPEN).length;
+      await eventually(() => expect([server.links.length, openLinks()]).toEqual([links, open]));
+      expect(timers.lengths()).toEqual(planned);
+    },
+  );
+
+  it("starts the pauses afresh once the network is back", async () => {
+    const { server, timers, network, client } = await programWhose("waiting");
+    network.raise("online");
+    expect(kinds(await server.frame(3))).toEqual(["connect"]);
+    server.links[2].socket.terminate();
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    expect(timers.lengths()).toEqual([pause(0)]);
   });
 });
 

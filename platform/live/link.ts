@@ -1,5 +1,6 @@
 // The one WebSocket of the program, kept up: it opens, says who the program is, keeps watch for
-// silence, and after a loss tries again with a growing pause. What must survive a loss (calls without
+// silence, and after a loss tries again with a growing pause. Where the device says its network went
+// or came back, the link is given up or tried again at once rather than on the timers. What must survive a loss (calls without
 // an answer, live subscriptions) the client states afresh in the opening frame of every link, so the
 // link itself keeps nothing of the old one.
 import { shallowRef } from "vue";
@@ -36,6 +37,12 @@ const systemTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** Where the program hears that the device lost or found its network: the page's `window` serves. */
+export interface NetworkEvents {
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+}
+
 export interface LinkOptions {
   /** The data connection's address, or a function giving it, read at each try. */
   url: string | (() => string);
@@ -43,6 +50,8 @@ export interface LinkOptions {
   timers?: Timers;
   /** For the jitter of the pauses; `Math.random` by default. */
   random?: () => number;
+  /** The page's `window` by default; a program without one hears nothing and relies on the silence timer. */
+  network?: NetworkEvents;
 }
 
 export interface LinkHandlers {
@@ -91,6 +100,7 @@ export class Link {
   private closed = false;
   private readonly timers: Timers;
   private readonly random: () => number;
+  private readonly network: NetworkEvents | undefined;
 
   constructor(
     private readonly options: LinkOptions,
@@ -98,9 +108,12 @@ export class Link {
   ) {
     this.timers = options.timers ?? systemTimers;
     this.random = options.random ?? Math.random;
+    this.network = options.network ?? (typeof window === "undefined" ? undefined : window);
   }
 
   start(): void {
+    this.network?.addEventListener("offline", this.wentOffline);
+    this.network?.addEventListener("online", this.wentOnline);
     this.connect();
   }
 
@@ -125,6 +138,8 @@ export class Link {
   /** Closes the link for good. */
   close(): void {
     this.closed = true;
+    this.network?.removeEventListener("offline", this.wentOffline);
+    this.network?.removeEventListener("online", this.wentOnline);
     this.timers.clearTimeout(this.retryTimer);
     this.timers.clearTimeout(this.silenceTimer);
     const socket = this.socket;
@@ -134,6 +149,26 @@ export class Link {
     if (socket) this.abandon(socket);
     this.status.value = "offline";
   }
+
+  /**
+   * Without a network the socket may stay open yet carry nothing until the silence timer gives it up:
+   * given up now, the program shows at once that it is cut off, and the next link re-sends whatever
+   * this one left unanswered.
+   */
+  private readonly wentOffline = (): void => {
+    if (this.socket) this.lose(this.socket);
+  };
+
+  /**
+   * The network is back: the planned try comes now rather than after a pause grown while there was none
+   * to reach, and the pauses start afresh. A try already under way is left to end by itself.
+   */
+  private readonly wentOnline = (): void => {
+    if (this.status.value !== "waiting") return;
+    this.timers.clearTimeout(this.retryTimer);
+    this.failures = 0;
+    this.connect();
+  };
 
   private connect(): void {
     if (this.closed) return;
