@@ -1,8 +1,8 @@
 // The one WebSocket of the program, kept up: it opens, says who the program is, keeps watch for
 // silence, and after a loss tries again with a growing pause. Where the device says its network went
-// or came back, the link is given up or tried again at once rather than on the timers. What must survive a loss (calls without
-// an answer, live subscriptions) the client states afresh in the opening frame of every link, so the
-// link itself keeps nothing of the old one.
+// or came back, the link is given up or tried again at once rather than on the timers. What must
+// survive a loss (calls without an answer, live subscriptions) the client states afresh in the opening
+// frame of every link, so the link itself keeps nothing of the old one.
 import { shallowRef } from "vue";
 import type { LinkStatus } from "./types.ts";
 import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type ClientMessage, type ServerMessage } from "./wire.ts";
