@@ -184,6 +184,24 @@ describe("a repeated call id", () => {
   });
 });
 
+describe("a call id below one already run, with no answer on record", () => {
+  it.each([
+    ["never ran: it is refused as out of order and does not run", false, "call-out-of-order"],
+    ["ran, but its answer was forgotten with age: it is refused as expired", true, "call-expired"],
+  ])("%s", async (_case, answeredBefore, refusal) => {
+    const client = `below-${newSeed()}`;
+    const program = await link(client);
+    if (answeredBefore) await program.call("insertNote", ["early", "below"], { id: 2 });
+    await program.call("insertNote", ["late", "below"], { id: 3 });
+    // Every answer but each program's last is forgotten.
+    live.server.running.live.store.pruneCalls(Date.now() + 1, 0);
+    const runs = bodyRuns.get("insertNote");
+    const { answer } = await program.call("insertNote", ["again", "below"], { id: 2 });
+    expect(answer.error?.error).toBe(refusal);
+    expect(bodyRuns.get("insertNote")).toBe(runs);
+  });
+});
+
 describe("a restart on the same data folder", () => {
   it("keeps every answered write in order and still answers repeated calls from the record", async () => {
     const own = await startTestServer({ methods: testMethods, publications: testPublications });

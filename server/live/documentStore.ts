@@ -54,6 +54,8 @@ export interface DocumentStore {
   lastCallIds(): Map<string, number>;
   /** The recorded answer of one call, if it is still kept. */
   callAnswer(client: string, id: number): string | undefined;
+  /** The highest call id of a program whose answer was forgotten by `pruneCalls`; 0 when none was. */
+  forgottenUpTo(client: string): number;
   /**
    * Forgets the answers recorded before `before`, except each program's last one, which keeps its
    * numbering; a program not heard of since `forgetBefore` is forgotten whole.
@@ -94,6 +96,10 @@ const SCHEMA = `
     answer TEXT NOT NULL,
     at INTEGER NOT NULL,
     PRIMARY KEY (client, id)
+  );
+  CREATE TABLE IF NOT EXISTS pruned_calls (
+    client TEXT PRIMARY KEY,
+    up_to INTEGER NOT NULL
   );
 `;
 
@@ -164,9 +170,18 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     pruneAnswers: db.prepare<[number]>(
       "DELETE FROM calls WHERE at < ? AND id < (SELECT MAX(id) FROM calls AS last WHERE last.client = calls.client)",
     ),
+    notePruned: db.prepare<[number]>(
+      `INSERT INTO pruned_calls (client, up_to)
+         SELECT client, MAX(id) FROM calls
+         WHERE at < ? AND id < (SELECT MAX(id) FROM calls AS last WHERE last.client = calls.client)
+         GROUP BY client
+       ON CONFLICT (client) DO UPDATE SET up_to = MAX(up_to, excluded.up_to)`,
+    ),
+    forgottenUpTo: db.prepare<[string], { up_to: number }>("SELECT up_to FROM pruned_calls WHERE client = ?"),
     forgetClients: db.prepare<[number]>(
       "DELETE FROM calls WHERE client IN (SELECT client FROM calls GROUP BY client HAVING MAX(at) < ?)",
     ),
+    forgetPruned: db.prepare<[]>("DELETE FROM pruned_calls WHERE client NOT IN (SELECT client FROM calls)"),
     account: db.prepare<[string], AccountRow>(
       "SELECT user_id, username_key, salt, hash FROM accounts WHERE username_key = ?",
     ),
@@ -239,10 +254,16 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     callAnswer(client, id) {
       return statements.callAnswer.get(client, id)?.answer;
     },
+    forgottenUpTo(client) {
+      return statements.forgottenUpTo.get(client)?.up_to ?? 0;
+    },
     pruneCalls(before, forgetBefore) {
       db.transaction(() => {
+        // Which ids went is kept, so that an id never answered is not taken for one answered long ago.
+        statements.notePruned.run(before);
         statements.pruneAnswers.run(before);
         statements.forgetClients.run(forgetBefore);
+        statements.forgetPruned.run();
       })();
     },
     account: (usernameKey) => toAccount(statements.account.get(usernameKey)),

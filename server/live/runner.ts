@@ -115,8 +115,14 @@ export class MethodRunner {
     const text =
       this.unwritten.get(`${call.client}\u0000${call.id}`) ?? this.store.callAnswer(call.client, call.id);
     if (text !== undefined) return decodeValue(JSON.parse(text)) as CallAnswer;
+    if (call.id <= this.store.forgottenUpTo(call.client)) {
+      return {
+        error: { error: "call-expired", reason: "This call was answered too long ago to answer again" },
+      };
+    }
+    // Ids count up: one below a call already run was never run, and running it now would put it out of order.
     return {
-      error: { error: "call-expired", reason: "This call was answered too long ago to answer again" },
+      error: { error: "call-out-of-order", reason: "This call came after a later one and was not run" },
     };
   }
 
