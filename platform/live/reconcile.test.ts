@@ -99,6 +99,22 @@ describe("reconciling simulated records with the server's", () => {
     expect(collections.messages.find({ chatId: "r1" })).toHaveLength(3);
   });
 
+  it.each([
+    ["after its subscription ended and began again", false],
+    ["in the documents sent again after a lost link", true],
+  ])("puts a record the server sent anew %s where the server sent it", (_case, lostLink) => {
+    const { reconciler, pending, notes } = world();
+    const call = pending("editNote", "n1", "mine");
+    for (const id of ["n1", "n2", "n3"]) reconciler.removed("messages", id);
+    if (lostLink) reconciler.beginResync();
+    for (const id of ["n2", "n1", "n3"]) {
+      reconciler.added("messages", id, { chatId: "r1", text: id === "n1" ? "mine" : id, side: "server" });
+    }
+    if (lostLink) reconciler.endResync();
+    reconciler.release(call);
+    expect(notes()).toEqual(["n2:n2:server", "n1:mine:server", "n3:n3:server"]);
+  });
+
   it("forgets a half-sent batch when the link goes down again", () => {
     const { reconciler, notes } = world();
     reconciler.beginResync();

@@ -11,6 +11,11 @@ export type LiveDoc = Doc & Record<string, unknown>;
 interface Aside {
   doc: LiveDoc | undefined;
   place: number | undefined;
+  /**
+   * Where the server's version stands when the server sent it anew while it was kept aside (the
+   * program's subscription to it ended and began again): after everything the server sent before it.
+   */
+  arrived?: number;
   writers: number;
 }
 
@@ -72,7 +77,12 @@ export class Reconciler {
       if (!records || !kept) continue;
       if (--kept.writers > 0) continue;
       records.delete(id);
-      collection.restore(id, kept.doc, kept.place);
+      if (kept.doc && kept.arrived !== undefined) {
+        // Sent anew, the server's version takes its place among the others sent with it, not the place
+        // the simulated record kept: it moves there.
+        collection.restore(id, undefined);
+        collection.restore(id, kept.doc, kept.arrived);
+      } else collection.restore(id, kept.doc, kept.place);
     }
   }
 
@@ -83,7 +93,7 @@ export class Reconciler {
   }
 
   added(collection: string, id: string, fields: unknown): void {
-    this.write(collection, id, () => ({ ...asFields(fields), _id: id }) as LiveDoc);
+    this.write(collection, id, () => ({ ...asFields(fields), _id: id }) as LiveDoc, true);
   }
 
   changed(collection: string, id: string, fields: unknown, cleared: unknown): void {
@@ -97,7 +107,12 @@ export class Reconciler {
     this.write(collection, id, () => undefined);
   }
 
-  private write(name: string, id: string, next: (doc: LiveDoc | undefined) => LiveDoc | undefined): void {
+  private write(
+    name: string,
+    id: string,
+    next: (doc: LiveDoc | undefined) => LiveDoc | undefined,
+    adding = false,
+  ): void {
     const collection = this.copies.get(name);
     if (!collection || typeof id !== "string") return;
     if (this.buffer) {
@@ -110,6 +125,7 @@ export class Reconciler {
     }
     const kept = this.aside.get(collection)?.get(id);
     if (kept) {
+      if (adding && !kept.doc) kept.arrived = collection.reservePlace();
       kept.doc = next(kept.doc);
       return;
     }
@@ -149,8 +165,10 @@ export class Reconciler {
       }
       for (const [id, doc] of sent) {
         const aside = kept?.get(id);
-        if (aside) aside.doc = doc;
-        else collection.restore(id, doc);
+        if (aside) {
+          if (!aside.doc) aside.arrived = collection.reservePlace();
+          aside.doc = doc;
+        } else collection.restore(id, doc);
       }
       if (kept) for (const [id, aside] of kept) if (!sent.has(id)) aside.doc = undefined;
     }

@@ -797,6 +797,11 @@ export class Collection<T extends Doc> {
     return this.placeOf.get(id);
   }
 
+  /** A place at the end of store order, taken now by a record that is written there later (`restore`). */
+  reservePlace(): number {
+    return this.nextPlace++;
+  }
+
   /**
    * Sets record `id` to `doc` (or removes it when `doc` is undefined), putting a record that comes
    * back at `place` in store order rather than at the end: a withdrawn removal or a server's version

@@ -298,3 +298,24 @@ describe("whole games in a room, through the server", () => {
     );
   }, 30_000);
 });
+
+describe("a room screen built again, through the server", () => {
+  /** The player's room screen left and entered again: a new controller on the same program. */
+  function rebuild(player: Player, chatId: string): Player {
+    player.ctrl.dispose();
+    return { ...player, ...testRoom(player.client, chatId) };
+  }
+
+  it("ends in the server's store order after a move made before its pieces arrive again", async () => {
+    const { white, black, chatId } = await room();
+    white.ctrl.selectGame(entry("Traditional chess"));
+    await inStep([white, black], chatId);
+    const cards = white.ctrl.details.map((card) => card.type);
+    const again = rebuild(white, chatId);
+    tap(again, 6, 7);
+    tap(again, 5, 5);
+    await inStep([again, black], chatId);
+    expect(serverRoom(chatId)?.turn).toBe("black");
+    expect(again.ctrl.details.map((card) => card.type)).toEqual(cards);
+  }, 30_000);
+});
