@@ -7,6 +7,7 @@ import { isCollectionName, type CollectionName, type Collections } from "../../l
 import { methods as methodTable } from "../../lib/methods/index.ts";
 import type { MethodTable } from "../../lib/methods/define.ts";
 import { holdChanges, type Collection } from "../store/collection.ts";
+import { pageStorage, type DeviceStorage } from "../store/deviceStorage.ts";
 import { randomIds } from "../store/ids.ts";
 import { asCollections, createCopies, type Copies, type LiveCopies } from "./copies.ts";
 import {
@@ -28,8 +29,8 @@ import { PROTOCOL_VERSION, throughWire, type ClientMessage, type WireError } fro
 /** Where the program keeps its sign-in token between runs. */
 export const TOKEN_KEY = "quillador.token";
 
-/** The part of `localStorage` the client uses. */
-export type TokenStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+/** Where the client keeps its token: the part of `localStorage` it uses. */
+export type TokenStorage = DeviceStorage;
 
 export type MethodMessage = Extract<ClientMessage, { msg: "method" }>;
 type AccountMessage = Extract<ClientMessage, { msg: "signUp" | "signIn" | "signOut" }>;
@@ -61,25 +62,6 @@ export interface DataClientSetup {
   /** No link: the offline client. */
   link: LinkOptions | null;
   userId?: string | null;
-}
-
-/** A token store that lasts as long as the page: where the page has no storage, and for tests. */
-export function memoryStorage(): TokenStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, String(value)),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-function pageStorage(): TokenStorage {
-  try {
-    if (globalThis.localStorage) return globalThis.localStorage;
-  } catch {
-    // Storage can be locked away (private windows); the token then lasts as long as the page.
-  }
-  return memoryStorage();
 }
 
 function wireError(value: unknown): WireError | undefined {

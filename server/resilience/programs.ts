@@ -2,7 +2,8 @@
 // counted, and a hook that runs once the program has taken in what arrived, so a run can act on the
 // program's copies as a screen would, without polling.
 import { WebSocket } from "ws";
-import { createLiveClient, memoryStorage } from "../../platform/live/client.ts";
+import { createLiveClient } from "../../platform/live/client.ts";
+import { memoryStorage } from "../../platform/store/deviceStorage.ts";
 import type { SocketConstructor } from "../../platform/live/link.ts";
 import type { LiveClient } from "../../platform/live/types.ts";
 import type { WireError } from "../../platform/live/wire.ts";

@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { Chat } from "../../../lib/collections/documents.ts";
-import { createLiveClient, memoryStorage } from "../../../platform/live/client.ts";
+import { createLiveClient, TOKEN_KEY } from "../../../platform/live/client.ts";
+import { memoryStorage, type DeviceStorage } from "../../../platform/store/deviceStorage.ts";
 import { eventually } from "../../../platform/live/testing.ts";
 import type { LiveClient } from "../../../platform/live/types.ts";
 import type { WireError } from "../../../platform/live/wire.ts";
@@ -28,20 +29,23 @@ afterEach(async () => {
 
 interface Player {
   client: LiveClient;
+  /** The device's storage: its sign-in token, and what the room screen keeps. */
+  storage: DeviceStorage;
   userId: string;
   ctrl: ChatCtrl;
   recorded: RoomRecorded;
 }
 
-async function signedUp(username: string): Promise<LiveClient> {
-  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage: memoryStorage() });
+async function signedUp(username: string): Promise<{ client: LiveClient; storage: DeviceStorage }> {
+  const storage = memoryStorage();
+  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage });
   clients.push(client);
   await new Promise<void>((resolve, reject) =>
     client.signUp(username, "a-long-password", (error?: WireError) =>
       error ? reject(new Error(error.reason)) : resolve(),
     ),
   );
-  return client;
+  return { client, storage };
 }
 
 function answer(client: LiveClient, name: string, ...args: unknown[]): Promise<unknown> {
@@ -54,16 +58,16 @@ function answer(client: LiveClient, name: string, ...args: unknown[]): Promise<u
 
 /** Two players in one room, each with the room screen's controller of its seat. */
 async function room(): Promise<{ white: Player; black: Player; chatId: string }> {
-  const whiteClient = await signedUp("white_player");
-  const blackClient = await signedUp("black_player");
-  const chatId = (await answer(whiteClient, "newOpenChat")) as string;
-  await answer(blackClient, "joinOpenTable", chatId);
-  const seatOf = (client: LiveClient): Player => {
-    const { ctrl, recorded } = testRoom(client, chatId);
-    return { client, userId: client.userId()!, ctrl, recorded };
+  const whiteDevice = await signedUp("white_player");
+  const blackDevice = await signedUp("black_player");
+  const chatId = (await answer(whiteDevice.client, "newOpenChat")) as string;
+  await answer(blackDevice.client, "joinOpenTable", chatId);
+  const seatOf = ({ client, storage }: { client: LiveClient; storage: DeviceStorage }): Player => {
+    const { ctrl, recorded } = testRoom(client, chatId, storage);
+    return { client, storage, userId: client.userId()!, ctrl, recorded };
   };
-  const white = seatOf(whiteClient);
-  const black = seatOf(blackClient);
+  const white = seatOf(whiteDevice);
+  const black = seatOf(blackDevice);
   await eventually(() => {
     for (const player of [white, black]) {
       expect(player.client.collection("chats").findOne({ _id: chatId })?.player2ID).toBe(black.userId);
@@ -303,8 +307,76 @@ describe("a room screen built again, through the server", () => {
   /** The player's room screen left and entered again: a new controller on the same program. */
   function rebuild(player: Player, chatId: string): Player {
     player.ctrl.dispose();
-    return { ...player, ...testRoom(player.client, chatId) };
+    return { ...player, ...testRoom(player.client, chatId, player.storage) };
   }
+
+  /** Eagles vs Bears up to black's jump from (3, 2) to (5, 4), after which black must jump again. */
+  async function jumpToContinue() {
+    const seats = await room();
+    const { white, black, chatId } = seats;
+    white.ctrl.selectGame(entry("Eagles vs Bears"));
+    await inStep([white, black], chatId);
+    const plies: [number, number, number, number][] = [
+      [4, 6, 4, 4],
+      [1, 2, 0, 3],
+      [4, 4, 4, 3],
+      [0, 3, 1, 4],
+      [6, 6, 6, 5],
+      [1, 4, 0, 5],
+      [7, 6, 7, 4],
+    ];
+    for (const [i, [fx, fy, tx, ty]] of plies.entries()) {
+      const [mover, other] = i % 2 === 0 ? [white, black] : [black, white];
+      await move(mover, other, chatId, [fx, fy], [tx, ty]);
+    }
+    tap(black, 3, 2);
+    tap(black, 5, 4);
+    await inStep([white, black], chatId);
+    expect(serverRoom(chatId)?.turn).toBe("black");
+    const landing = [...black.ctrl.highlight].map((square) => [square & 63, square >> 6] as const);
+    expect(landing).toHaveLength(1);
+    return { ...seats, landing: landing[0], jumped: serverPieces(chatId).length };
+  }
+
+  /** The jump goes on from (5, 4): one piece fewer, and the turn passes. */
+  async function jumpsOn(black: Player, white: Player, chatId: string, landing: readonly [number, number]) {
+    expect(black.ctrl.state).toMatchObject({ moving: "yes", secondMove: "yes" });
+    expect(black.ctrl.state.movingPiece).toMatchObject({ x: 5, y: 4, colour: "black" });
+    tap(black, ...landing);
+    await inStep([white, black], chatId);
+    expect(serverRoom(chatId)?.turn).toBe("white");
+  }
+
+  it("resumes a jump still to be made when the mover leaves the screen and comes back", async () => {
+    const { white, black, chatId, landing, jumped } = await jumpToContinue();
+    const again = rebuild(black, chatId);
+    await jumpsOn(again, white, chatId, landing);
+    expect(serverPieces(chatId)).toHaveLength(jumped - 1);
+  }, 30_000);
+
+  it("resumes it after a reload on the same device, and not on another device", async () => {
+    const { white, black, chatId, landing, jumped } = await jumpToContinue();
+    const reloaded = async (storage: DeviceStorage): Promise<Player> => {
+      const client = createLiveClient({ url: server.liveUrl, WebSocket, storage });
+      clients.push(client);
+      await eventually(() => expect(client.userId()).toBe(black.userId));
+      const seat = testRoom(client, chatId, storage);
+      await eventually(() => expect(seat.ctrl.game.board.allPieces()).toHaveLength(jumped));
+      return { client, storage, userId: black.userId, ...seat };
+    };
+    const token = black.storage.getItem(TOKEN_KEY)!;
+    const elsewhere = memoryStorage();
+    elsewhere.setItem(TOKEN_KEY, token);
+    const other = await reloaded(elsewhere);
+    expect(other.ctrl.state).toMatchObject({ moving: "no", secondMove: "no" });
+    other.ctrl.dispose();
+
+    black.ctrl.dispose();
+    black.client.close();
+    const same = await reloaded(black.storage);
+    await jumpsOn(same, white, chatId, landing);
+    expect(serverPieces(chatId)).toHaveLength(jumped - 1);
+  }, 30_000);
 
   it("ends in the server's store order after a move made before its pieces arrive again", async () => {
     const { white, black, chatId } = await room();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Chat } from "../../../lib/collections/documents.ts";
 import { createOfflineClient, type OfflineClient } from "../../../platform/live/offline.ts";
+import { memoryStorage } from "../../../platform/store/deviceStorage.ts";
 import type { NewPiece } from "../../../rules/records.ts";
 import { boardFromText, LONE_KINGS, PAWN_TO_PROMOTE, piece } from "../../../rules/testing/fixture.ts";
 import {
@@ -340,6 +341,34 @@ describe("a screen built again", () => {
       type: "rook",
     });
     expect([rebuilt.state.promoting, room()?.turn]).toEqual(["no", "black"]);
+  });
+
+  it.each([
+    ["on the board it was left on, resumes the jump still to be made", false, "yes"],
+    ["on a board changed since, resumes nothing and forgets it", true, "no"],
+  ])("%s", (_case, changed, resumed) => {
+    const pieces = boardFromText(
+      ["....k...", ".c......", "..P.....", "........", "....P...", "........", "........", "....K..."],
+      { c: "checker" },
+    );
+    placeRoom(client, roomDocument({ winCond: "eliminate", turn: "black" }), pieces);
+    // The same device's storage for each screen built.
+    const storage = memoryStorage();
+    client.setUserId(BLACK_USER);
+    const first = testRoom(client, ROOM_ID, storage).ctrl;
+    tap(first, 1, 1);
+    tap(first, 3, 3);
+    expect([first.state.secondMove, room()?.turn]).toEqual(["yes", "black"]);
+    first.dispose();
+    if (changed) client.collection("pieces").remove({ chatId: ROOM_ID, x: 4, y: 7 });
+    const again = testRoom(client, ROOM_ID, storage).ctrl;
+    expect([again.state.moving, again.state.secondMove]).toEqual([resumed, resumed]);
+    expect(storage.getItem(`quillador.jump.${ROOM_ID}`) !== null).toBe(resumed === "yes");
+    if (resumed === "yes") {
+      tap(again, 5, 5);
+      expect([client.collection("pieces").count({ chatId: ROOM_ID }), room()?.turn]).toEqual([3, "white"]);
+      expect(storage.getItem(`quillador.jump.${ROOM_ID}`)).toBeNull();
+    }
   });
 
   it("brings no chooser back when the pawn on the last row is the opponent's to answer", () => {

@@ -20,6 +20,7 @@ import type { CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../cat
 import type { Chat, Message } from "../../../lib/collections/documents.ts";
 import type { LiveClient, SubscriptionHandle } from "../../../platform/live/types.ts";
 import type { Collection } from "../../../platform/store/collection.ts";
+import { pageStorage, type DeviceStorage } from "../../../platform/store/deviceStorage.ts";
 import { CONGO_RIVER } from "../../../rules/board.ts";
 import type { Game, Screen } from "../../../rules/game.ts";
 import { canStartGame } from "../../../rules/placement.ts";
@@ -54,6 +55,7 @@ import {
   startTestLines,
   takeRules,
 } from "./choiceFlow.ts";
+import { boardMark, keepJump, keptJump } from "./keptJump.ts";
 import * as links from "./links.ts";
 import {
   freshViewState,
@@ -84,6 +86,8 @@ export interface RoomServices {
   navigation: RoomNavigation;
   /** The console; diagnostics only. */
   log?: (value: unknown) => void;
+  /** Where the device keeps a jump still to be made: the page's storage by default. */
+  storage?: DeviceStorage;
 }
 
 export interface RoomPlayState extends PlayViewState {
@@ -128,6 +132,7 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   readonly alerts: AlertService;
   readonly navigation: RoomNavigation;
   protected readonly log: (value: unknown) => void;
+  private readonly storage: DeviceStorage;
   /** Ends with the screen that holds the controller, or with `dispose`. */
   private readonly scope = effectScope();
   private readonly subscriptions: SubscriptionHandle[];
@@ -137,6 +142,7 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   /** The seat and the first checks are settled once the room and the user are known. */
   private seated = false;
   private pendingChoiceLooked = false;
+  private pendingJumpLooked = false;
   /** On the way out: nothing more follows the room. */
   private leaving = false;
   private disposed = false;
@@ -155,6 +161,7 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     this.alerts = services.alerts;
     this.navigation = services.navigation;
     this.log = services.log ?? ((value) => console.log(value));
+    this.storage = services.storage ?? pageStorage();
     this.state = reactive(freshState(this.chatId)) as RoomPlayState;
     const link = {
       client: this.client,
@@ -274,6 +281,12 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
           this.pendingChoiceLooked = true;
           this.resumePendingChoice();
         }
+        // Left and entered again, the screen finds the pieces in the copy at once; after a reload
+        // they come with the subscription.
+        if (!this.pendingJumpLooked && (this.resumePendingJump() || piecesArrived)) {
+          this.pendingJumpLooked = true;
+          if (this.state.secondMove !== "yes") keepJump(this.storage, this.chatId, undefined);
+        }
       },
       { immediate: true, flush: "sync" },
     );
@@ -331,6 +344,41 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     if (!pawn) return;
     this.state.originId = pawn._id;
     this.state.promoting = "yes";
+  }
+
+  /**
+   * A screen built again on the device that left a jump sequence unfinished selects the jumping piece
+   * again, while the board is still the one the sequence was left on and the turn still this seat's:
+   * only its jumps are legal, as before. Answers whether it did.
+   */
+  private resumePendingJump(): boolean {
+    const kept = keptJump(this.storage, this.chatId);
+    const room = this.current();
+    const colour = this.state.player;
+    const userId = this.client.userId();
+    if (!kept || !room || room.menuStage !== 3 || room.setup !== "no" || room.turn !== colour) return false;
+    if (kept.userId !== userId || !holdsRoomSeat(room, userId, colour)) return false;
+    const piece = this.game.board.pieceById(kept.pieceId);
+    if (piece?.colour !== colour || boardMark(this.game.board.allPieces()) !== kept.board) return false;
+    this.state.movingPiece = piece;
+    this.state.moving = "yes";
+    this.state.secondMove = "yes";
+    return true;
+  }
+
+  /** Keeps on the device the jump sequence this seat's last tap left to be continued, or forgets it. */
+  private keepJumpSequence(): void {
+    const { state } = this;
+    const userId = this.client.userId();
+    const jumping = state.secondMove === "yes" && state.moving === "yes" && state.movingPiece;
+    const atPlay = this.current()?.menuStage === 3;
+    keepJump(
+      this.storage,
+      this.chatId,
+      jumping && atPlay && userId
+        ? { userId, pieceId: jumping._id, board: boardMark(this.game.board.allPieces()) }
+        : undefined,
+    );
   }
 
   // ---- what the screen reads ----
@@ -584,6 +632,7 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     if (!room) return;
     if (room.setup === "yes" && this.state.player !== "white") return;
     enginePieceMove(this.game, piece, x, y);
+    this.keepJumpSequence();
     this.afterBoardChange();
   }
 

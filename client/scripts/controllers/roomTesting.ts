@@ -1,6 +1,7 @@
 // Room controllers for tests: alerts, the ways out and the console recorded, on a data client the
 // test brings (an offline one for the flow, a real one for whole games through the server).
 import type { LiveClient } from "../../../platform/live/types.ts";
+import { memoryStorage, type DeviceStorage } from "../../../platform/store/deviceStorage.ts";
 import { ROOM_ID } from "../../../rules/testing/room.ts";
 import { ChatCtrl } from "./chat.ts";
 
@@ -15,6 +16,8 @@ export interface RoomRecorded {
 export function testRoom(
   client: LiveClient,
   chatId: string = ROOM_ID,
+  /** The device's storage: a new one for each screen unless a test hands one on. */
+  storage: DeviceStorage = memoryStorage(),
 ): { ctrl: ChatCtrl; recorded: RoomRecorded } {
   const recorded: RoomRecorded = { alerts: [], lobby: [], scrolls: 0, lines: [] };
   const ctrl = new ChatCtrl({
@@ -27,6 +30,7 @@ export function testRoom(
       toLobby: (message) => void recorded.lobby.push(message),
     },
     log: (value) => void recorded.lines.push(value),
+    storage,
   });
   return { ctrl, recorded };
 }
