@@ -134,6 +134,11 @@ describe.skipIf(!chromiumPath)("online play: whole games", () => {
       "/win/2.png",
     ]);
     expect(await dialogs(one).count()).toBe(0);
+    // Close keeps the margins of the result card above it
+    const [card, close] = await Promise.all(
+      [".q-card", '[data-action="close"]'].map((what) => section(one, 9).locator(what).boundingBox()),
+    );
+    expect([close?.x, close?.width]).toEqual([card?.x, card?.width]);
     // reloaded, the room screen is the tab's first: Close goes to the lobby in its place
     await one.page.reload();
     await waitForStage(one, 9);
