@@ -174,14 +174,49 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
     const winner = (await navTitle(host).textContent()) === "quick" ? quick : slow;
     const loser = winner === quick ? slow : quick;
     await expect.poll(() => outcome(loser), { timeout: 15000 }).toBe("sent back");
-    expect(await dialog(loser).textContent()).toContain("This game");
+    expect(await dialog(loser).textContent()).toContain("This game is not available.");
     await shot(loser, "join-lost");
-    await dismiss(loser, "This game");
+    await dismiss(loser, "This game is not available.");
     expect(loser.page.url()).toMatch(/#\/tab\/chats$/);
     expect(await loser.page.locator(`[data-open="${chatId}"]`).count()).toBe(0);
     expect(await outcome(winner)).toBe("seated");
     expect(roomIdOf(winner)).toBe(chatId);
     await closeAll(host, quick, slow);
+  });
+
+  it("says it waits for the server after a join made offline, and that the game is not available once the seat is lost", async () => {
+    const host = await phone(app, "seat-host");
+    const taker = await phone(app, "seat-taker");
+    const stale = await phone(app, "seat-stale");
+    for (const [device, name] of [
+      [host, "seat_host"],
+      [taker, "seat_taker"],
+      [stale, "seat_stale"],
+    ] as const)
+      await signUp(app, device, name);
+    const chatId = await openRoom(host);
+    const row = `[data-open="${chatId}"]`;
+    for (const device of [taker, stale]) await device.page.locator(row).waitFor();
+    await stale.context.setOffline(true);
+    await joinRoom(taker, chatId);
+    await expect.poll(() => navTitle(host).textContent()).toBe("seat_taker");
+    // the stale row, tapped without a link: the join is only the phone's own so far
+    await stale.page.locator(row).click();
+    await stale.page.waitForURL(/#\/tab\/chats\/[^/]+$/);
+    await roomScreen(stale).locator('[data-block="waiting-for-server"]').waitFor();
+    expect(await roomScreen(stale).locator("[data-section]:visible").count()).toBe(0);
+    await shot(stale, "seat-offline");
+    await stale.context.setOffline(false);
+    await dialog(stale).filter({ hasText: "This game is not available." }).waitFor();
+    await shot(stale, "seat-lost");
+    await dismiss(stale, "This game is not available.");
+    expect(stale.page.url()).toMatch(/#\/tab\/chats$/);
+    stale.problems.splice(
+      0,
+      stale.problems.length,
+      ...stale.problems.filter((line) => !/\/live\b|ERR_INTERNET_DISCONNECTED/.test(line)),
+    );
+    await closeAll(host, taker, stale);
   });
 
   it("finds players by part of the username, a full stop only as a full stop, and reuses a shared room", async () => {

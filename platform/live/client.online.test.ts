@@ -123,6 +123,21 @@ describe("calls", () => {
     expect(serverNotes()).toEqual(notesOf(a));
   });
 
+  it("keep the server's own version of a document they hold in reach, until their answer replaces it", async () => {
+    const a = program();
+    await ready(a.subscribe("notes", "r1"));
+    const id = (await call(a, "addNote", "r1", "kept").answer).result as string;
+    const seen: unknown[] = [];
+    const watcher = effect(() => void seen.push(a.serverDoc("messages", id)?.text));
+    const edit = call(a, "editNote", id, "mine");
+    expect([notesOf(a)[0].text, a.serverDoc("messages", id)?.side]).toEqual(["mine", "server"]);
+    expect(a.serverDoc("messages", id)?.text).toBe("kept");
+    await edit.answer;
+    expect(seen.at(-1)).toBe("mine");
+    expect(a.serverDoc("messages", id)).toEqual(a.collection("messages").findOne({ _id: id }));
+    stop(watcher);
+  });
+
   it("draw the same ids and random numbers on both sides from the call's seed", async () => {
     const a = program();
     const { simulated, answer } = call(a, "drawNumbers");

@@ -86,6 +86,14 @@ export class Reconciler {
     }
   }
 
+  /** The server's version of a record: the one kept aside while pending calls hold it, else the copy's. */
+  serverVersion(collection: string, id: string): LiveDoc | undefined {
+    const copy = this.copies.get(collection);
+    if (!copy) return undefined;
+    const kept = this.aside.get(copy)?.get(id);
+    return kept ? kept.doc : copy.findOne({ _id: id });
+  }
+
   /** Whether the server's version of a record is kept aside just now. */
   isHeld(collection: string, id: string): boolean {
     const copy = this.copies.get(collection);

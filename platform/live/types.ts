@@ -28,6 +28,11 @@ export interface LiveClient {
    */
   call(name: string, ...args: unknown[]): unknown;
   subscribe(name: string, ...args: unknown[]): SubscriptionHandle;
+  /**
+   * Reactive: one document as the server has sent it, without the simulations of pending calls that
+   * the copy shows in its place; undefined when the server has sent none.
+   */
+  serverDoc(collection: CollectionName, id: string): (Doc & Record<string, unknown>) | undefined;
   /** Reactive: the signed-in user's id, or null. */
   userId(): string | null;
   /** Reactive: the signed-in user's own document, once it has arrived. */

@@ -141,6 +141,11 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   private readonly closedAfterGame = shallowRef<Chat | undefined>(undefined);
   /** The seat and the first checks are settled once the room and the user are known. */
   private seated = false;
+  /**
+   * The server's own room has held this player's seat: until then the screen may stand on a seat that
+   * is only this program's own (a join made without a link), and it says that it waits for the server.
+   */
+  private readonly seatKnown = shallowRef(false);
   private pendingChoiceLooked = false;
   private pendingJumpLooked = false;
   /** On the way out: nothing more follows the room. */
@@ -260,8 +265,9 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
         () => this.client.userId(),
         () => chatsReady.ready() && !this.client.loggingIn(),
         () => piecesReady.ready(),
+        () => this.client.serverDoc("chats", this.chatId) as Chat | undefined,
       ],
-      ([room, userId, complete, piecesArrived]) => {
+      ([room, userId, complete, piecesArrived, serverRoom]) => {
         if (this.leaving) return;
         const seen = this.lastSeen;
         if (!room && seen && userId && seen.menuStage === 9) {
@@ -269,10 +275,12 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
           return;
         }
         if (!room || !isSeated(room, userId)) {
-          // Seen and then gone under a signed-in player: the other player closed it.
-          if (seen || complete) this.leave(seen && userId ? ROOM_CLOSED : ROOM_UNAVAILABLE);
+          // Seated by the server and then gone under a signed-in player: the other player closed it.
+          // A seat that was only this program's own (the server gave it to another) was never had.
+          if (seen || complete) this.leave(this.seatKnown.value && userId ? ROOM_CLOSED : ROOM_UNAVAILABLE);
           return;
         }
+        if (serverRoom && isSeated(serverRoom, userId)) this.seatKnown.value = true;
         this.lastSeen = room;
         if (!this.seated) this.takeSeat(room, userId!);
         // Taking the seat may have stored a step: copy the room as it is now.
@@ -472,16 +480,22 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     return this.ruleLine(rules.atomicText);
   }
 
+  /** The screen stands on a seat the server has not confirmed yet, or on no room yet: it says so. */
+  get waitingForServer(): boolean {
+    return !this.seatKnown.value;
+  }
+
   /** Which section shows on this seat's device: the first seat makes the choices, the second waits. */
   shows(section: number): boolean {
     const { stage, player, setup } = this.state;
-    if (stage !== section) return false;
+    if (stage !== section || !this.seatKnown.value) return false;
     if (player === "white") return section !== 7;
     return section === 7 || section === 9 || (section === 3 && setup !== "yes");
   }
 
   get waiting(): boolean {
     const { stage, player, setup } = this.state;
+    if (!this.seatKnown.value) return false;
     if (player === "white") return stage === 7;
     return (
       stage === 0 ||

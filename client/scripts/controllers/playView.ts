@@ -63,6 +63,8 @@ export interface PlayViewCtrl {
   shows(section: number): boolean;
   /** Whether the card "Waiting for opponent" shows: the other seat has to act. */
   readonly waiting: boolean;
+  /** Whether the card "Waiting for the game server" shows (a room whose seat the server has yet to confirm). */
+  readonly waitingForServer?: boolean;
   /** The side to move, shown as the first info line where the screen has one (a room). */
   readonly move?: string;
   /** The result picture of stage 9. */
