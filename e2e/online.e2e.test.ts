@@ -35,6 +35,17 @@ async function dismiss(device: Phone, text: string): Promise<void> {
 describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
   const app = useApp();
 
+  /** One phone for each name, each signed up under it. */
+  async function signedUpPhones(...names: string[]): Promise<Phone[]> {
+    const devices: Phone[] = [];
+    for (const name of names) {
+      const device = await phone(app, name);
+      await signUp(app, device, name);
+      devices.push(device);
+    }
+    return devices;
+  }
+
   it.each(PHONE_SIZES)("shows a player not signed in only the sign-up card (%o)", async (size) => {
     const device = await phone(app, `visitor-${size.width}`, size);
     await openLobby(app, device);
@@ -137,15 +148,7 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
   );
 
   it("gives a free seat to one of two players who join at once, and sends the other back saying why", async () => {
-    const host = await phone(app, "host");
-    const quick = await phone(app, "quick");
-    const slow = await phone(app, "slow");
-    for (const [device, name] of [
-      [host, "host"],
-      [quick, "quick"],
-      [slow, "slow"],
-    ] as const)
-      await signUp(app, device, name);
+    const [host, quick, slow] = await signedUpPhones("host", "quick", "slow");
     const chatId = await openRoom(host);
     const row = `[data-open="${chatId}"]`;
     for (const device of [quick, slow]) await device.page.locator(row).waitFor();
@@ -185,15 +188,7 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
   });
 
   it("says it waits for the server after a join made offline, and that the game is not available once the seat is lost", async () => {
-    const host = await phone(app, "seat-host");
-    const taker = await phone(app, "seat-taker");
-    const stale = await phone(app, "seat-stale");
-    for (const [device, name] of [
-      [host, "seat_host"],
-      [taker, "seat_taker"],
-      [stale, "seat_stale"],
-    ] as const)
-      await signUp(app, device, name);
+    const [host, taker, stale] = await signedUpPhones("seat_host", "seat_taker", "seat_stale");
     const chatId = await openRoom(host);
     const row = `[data-open="${chatId}"]`;
     for (const device of [taker, stale]) await device.page.locator(row).waitFor();
