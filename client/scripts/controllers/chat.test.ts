@@ -344,14 +344,21 @@ describe("a screen built again", () => {
   });
 
   it.each([
-    ["on the board it was left on, resumes the jump still to be made", false, "yes"],
-    ["on a board changed since, resumes nothing and forgets it", true, "no"],
-  ])("%s", (_case, changed, resumed) => {
+    ["a checker's, on the board it was left on, resumes", "checker", {}, false, "yes"],
+    [
+      "a Congo monkey's resumes",
+      "monkey",
+      { boardType: "congo", boardWidth: 7, boardHeight: 7 },
+      false,
+      "yes",
+    ],
+    ["a checker's, on a board changed since, resumes nothing and is forgotten", "checker", {}, true, "no"],
+  ] as const)("with a jump still to be made, %s", (_case, jumper, board, changed, resumed) => {
     const pieces = boardFromText(
-      ["....k...", ".c......", "..P.....", "........", "....P...", "........", "........", "....K..."],
-      { c: "checker" },
+      ["....k..", ".j.....", "..P....", ".......", "....P..", ".......", "K......"],
+      { j: jumper },
     );
-    placeRoom(client, roomDocument({ winCond: "eliminate", turn: "black" }), pieces);
+    placeRoom(client, roomDocument({ ...board, winCond: "eliminate", turn: "black" }), pieces);
     // The same device's storage for each screen built.
     const storage = memoryStorage();
     client.setUserId(BLACK_USER);
@@ -360,7 +367,7 @@ describe("a screen built again", () => {
     tap(first, 3, 3);
     expect([first.state.secondMove, room()?.turn]).toEqual(["yes", "black"]);
     first.dispose();
-    if (changed) client.collection("pieces").remove({ chatId: ROOM_ID, x: 4, y: 7 });
+    if (changed) client.collection("pieces").remove({ chatId: ROOM_ID, x: 0, y: 6 });
     const again = testRoom(client, ROOM_ID, storage).ctrl;
     expect([again.state.moving, again.state.secondMove]).toEqual([resumed, resumed]);
     expect(storage.getItem(`quillador.jump.${ROOM_ID}`) !== null).toBe(resumed === "yes");
