@@ -207,11 +207,15 @@ describe("the link", () => {
 describe("the device's word on its network", () => {
   const pause = (failures: number) => retryDelay(failures, () => 0.5);
 
-  /** A program whose link the server answered, or one lost twice and waiting out a grown pause. */
-  async function programWhose(state: "connected" | "waiting") {
+  /**
+   * A program whose link the server answered, one whose opening the server has not answered yet, or
+   * one lost twice and waiting out a grown pause.
+   */
+  async function programWhose(state: "connected" | "connecting" | "waiting") {
     const program = await programOnBareServer();
     const { server, timers, client } = program;
     await server.frame(1);
+    if (state === "connecting") return program;
     if (state === "connected") {
       server.links[0].socket.send(JSON.stringify([{ msg: "connected", userId: "u1" }]));
       await eventually(() => expect(client.status()).toBe("connected"));
@@ -234,6 +238,8 @@ describe("the device's word on its network", () => {
     // the planned try comes now, its grown pause dropped
     { state: "waiting", event: "online", atOnce: "connecting", links: 3, open: 1, planned: [SILENCE_MS] },
     { state: "waiting", event: "offline", atOnce: "waiting", links: 2, open: 0, planned: [pause(1)] },
+    // a try begun without the network may hang: it is given up for a new one
+    { state: "connecting", event: "online", atOnce: "connecting", links: 2, open: 1, planned: [SILENCE_MS] },
   ] as const)(
     "when $state, $event leaves the link $atOnce at once, and the server sees $links sockets, $open of them open",
     async ({ state, event, atOnce, links, open, planned }) => {

@@ -160,13 +160,15 @@ export class Link {
   };
 
   /**
-   * The network is back: the planned try comes now rather than after a pause grown while there was none
-   * to reach, and the pauses start afresh. A try already under way is left to end by itself.
+   * The network is back: a new try comes now rather than after a pause grown while there was none to
+   * reach, and the pauses start afresh. A try under way was begun without the network, and may hang
+   * until the silence timer gives it up: it is given up now.
    */
   private readonly wentOnline = (): void => {
-    if (this.status.value !== "waiting") return;
+    if (this.closed || this.status.value === "connected") return;
     this.timers.clearTimeout(this.retryTimer);
     this.failures = 0;
+    if (this.socket) this.drop(this.socket);
     this.connect();
   };
 
@@ -263,13 +265,18 @@ export class Link {
 
   private lose(socket: SocketLike): void {
     if (this.socket !== socket) return;
+    this.drop(socket);
+    this.retryLater();
+  }
+
+  /** The link is down: what the program had started on it is forgotten. */
+  private drop(socket: SocketLike): void {
     this.socket = null;
     this.open = false;
     this.outbox = [];
     this.timers.clearTimeout(this.silenceTimer);
     this.abandon(socket);
     this.handlers.lost();
-    this.retryLater();
   }
 
   private retryLater(): void {
