@@ -96,8 +96,6 @@ export class DataClient implements LiveClient {
   private readonly signedIn = shallowRef<string | null>(null);
   private readonly tryingToken = shallowRef(false);
   private readonly signingIn = shallowRef(0);
-  /** Counts the changes of the server's versions that pending calls keep aside, for `serverDoc`. */
-  private readonly asideChanges = shallowRef(0);
   /** Calls and account calls share one numbering, from 1 per program. */
   private nextId = 1;
   private readonly pendingCalls = new Map<number, PendingCall>();
@@ -165,7 +163,6 @@ export class DataClient implements LiveClient {
       held: this.reconciler.hold(simulation.writes),
       updated: false,
     };
-    if (call.held.length > 0) this.asideChanges.value++;
     this.pendingCalls.set(id, call);
     if (isTooLarge(message)) {
       call.answer = { error: CALL_TOO_LARGE };
@@ -206,7 +203,6 @@ export class DataClient implements LiveClient {
   }
 
   serverDoc(collection: CollectionName, id: string): LiveDoc | undefined {
-    void this.asideChanges.value;
     return this.reconciler.serverVersion(collection, id);
   }
 
@@ -304,7 +300,6 @@ export class DataClient implements LiveClient {
     switch (message.msg) {
       case "added":
         this.reconciler.added(message.collection as string, message.id as string, message.fields);
-        this.notedAside(message);
         return;
       case "changed":
         this.reconciler.changed(
@@ -313,11 +308,9 @@ export class DataClient implements LiveClient {
           message.fields,
           message.cleared,
         );
-        this.notedAside(message);
         return;
       case "removed":
         this.reconciler.removed(message.collection as string, message.id as string);
-        this.notedAside(message);
         return;
       case "result": {
         const id = message.id as number;
@@ -359,12 +352,6 @@ export class DataClient implements LiveClient {
     }
   }
 
-  /** A change of a document that pending calls hold reaches only its server's version: say so. */
-  private notedAside(message: Record<string, unknown>): void {
-    if (this.reconciler.resyncing) return;
-    if (this.reconciler.isHeld(message.collection as string, message.id as string)) this.asideChanges.value++;
-  }
-
   private connected(message: Record<string, unknown>): void {
     if (message.tokenRefused) this.storage.removeItem(TOKEN_KEY);
     this.tryingToken.value = false;
@@ -393,7 +380,6 @@ export class DataClient implements LiveClient {
   private endResyncWhenReady(): void {
     if (!this.reconciler.resyncing || this.waitingReady.size > 0) return;
     this.reconciler.endResync();
-    this.asideChanges.value++;
     for (const subscription of this.subscriptions.all()) subscription.ready.value = true;
   }
 
@@ -423,7 +409,6 @@ export class DataClient implements LiveClient {
       if (!call.answer || !call.updated) continue;
       this.pendingCalls.delete(id);
       this.reconciler.release(call.held);
-      if (call.held.length > 0) this.asideChanges.value++;
       const answer = call.answer;
       callbacks.push(() => this.answerCall(call.name, call.callback, answer));
     }

@@ -2,6 +2,7 @@
 // record a pending simulation wrote, the server's version is kept aside and receives what the server
 // sends, so the simulated record stays on show until its calls are answered. Then the server's version
 // takes its place, in the place the record holds in store order.
+import { shallowRef } from "vue";
 import type { Collection, Doc, JournalEntry } from "../store/collection.ts";
 import type { Fields } from "./wire.ts";
 
@@ -45,6 +46,8 @@ export class Reconciler {
   private readonly aside = new Map<Collection<LiveDoc>, Map<string, Aside>>();
   /** While the copies are being sent again: the server's documents so far, in the order they came. */
   private buffer: Map<Collection<LiveDoc>, Map<string, LiveDoc>> | null = null;
+  /** Counts the changes of what is kept aside: what `serverVersion` answers changes with it. */
+  private readonly asideChanges = shallowRef(0);
 
   constructor(private readonly copies: ReadonlyMap<string, Collection<LiveDoc>>) {}
 
@@ -62,6 +65,7 @@ export class Reconciler {
         records.set(entry.id, { doc: entry.before as LiveDoc | undefined, place: entry.place, writers: 1 });
       held.push({ collection, id: entry.id });
     }
+    if (held.length > 0) this.asideChanges.value++;
     return held;
   }
 
@@ -71,6 +75,7 @@ export class Reconciler {
    * that call is answered too, so the effects of calls made together never flicker back.
    */
   release(held: readonly HeldWrite[]): void {
+    if (held.length > 0) this.asideChanges.value++;
     for (const { collection, id } of held) {
       const records = this.aside.get(collection);
       const kept = records?.get(id);
@@ -86,8 +91,12 @@ export class Reconciler {
     }
   }
 
-  /** The server's version of a record: the one kept aside while pending calls hold it, else the copy's. */
+  /**
+   * Reactive: the server's version of a record, the one kept aside while pending calls hold it, else
+   * the copy's.
+   */
   serverVersion(collection: string, id: string): LiveDoc | undefined {
+    void this.asideChanges.value;
     const copy = this.copies.get(collection);
     if (!copy) return undefined;
     const kept = this.aside.get(copy)?.get(id);
@@ -135,6 +144,7 @@ export class Reconciler {
     if (kept) {
       if (adding && !kept.doc) kept.arrived = collection.reservePlace();
       kept.doc = next(kept.doc);
+      this.asideChanges.value++;
       return;
     }
     const current = collection.peek(id);
@@ -165,6 +175,7 @@ export class Reconciler {
     const buffer = this.buffer;
     this.buffer = null;
     if (!buffer) return;
+    this.asideChanges.value++;
     for (const collection of this.copies.values()) {
       const sent = buffer.get(collection) ?? new Map<string, LiveDoc>();
       const kept = this.aside.get(collection);

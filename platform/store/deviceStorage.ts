@@ -14,6 +14,9 @@ export function memoryStorage(): DeviceStorage {
   };
 }
 
+/** Where the page has no storage: one memory store for every use in the page. */
+let fallback: DeviceStorage | undefined;
+
 /** The page's `localStorage`, shared by every use of it in one page. */
 export function pageStorage(): DeviceStorage {
   try {
@@ -23,5 +26,3 @@ export function pageStorage(): DeviceStorage {
   }
   return (fallback ??= memoryStorage());
 }
-
-let fallback: DeviceStorage | undefined;

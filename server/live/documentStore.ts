@@ -103,6 +103,9 @@ const SCHEMA = `
   );
 `;
 
+/** The recorded answers that pruning forgets: older than the time given, and not a program's last. */
+const PRUNED_ANSWERS = "at < ? AND id < (SELECT MAX(id) FROM calls AS last WHERE last.client = calls.client)";
+
 function encodeBody(doc: Doc): string {
   const { _id: _ignored, ...fields } = doc as Doc & Record<string, unknown>;
   return JSON.stringify(encodeValue(fields));
@@ -126,8 +129,8 @@ function toAccount(row: AccountRow | undefined): AccountRecord | undefined {
 /**
  * The documents in `DATA_DIR/quillador.sqlite`. WAL with synchronous=FULL: the log is on the disk
  * before a commit returns, so a call answered after its commit survives a power cut or a crash of the
- * machine, not only of the process; the log is copied into the file by a thread of its own. Every value goes in through a prepared statement's
- * parameters, never into the SQL text.
+ * machine, not only of the process; the log is copied into the file by a thread of its own. Every
+ * value goes in through a prepared statement's parameters, never into the SQL text.
  */
 export function openSqliteStore(dataDir: string): DocumentStore {
   const file = path.join(dataDir, DATABASE_FILE);
@@ -167,14 +170,10 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     callAnswer: db.prepare<[string, number], { answer: string }>(
       "SELECT answer FROM calls WHERE client = ? AND id = ?",
     ),
-    pruneAnswers: db.prepare<[number]>(
-      "DELETE FROM calls WHERE at < ? AND id < (SELECT MAX(id) FROM calls AS last WHERE last.client = calls.client)",
-    ),
+    pruneAnswers: db.prepare<[number]>(`DELETE FROM calls WHERE ${PRUNED_ANSWERS}`),
     notePruned: db.prepare<[number]>(
       `INSERT INTO pruned_calls (client, up_to)
-         SELECT client, MAX(id) FROM calls
-         WHERE at < ? AND id < (SELECT MAX(id) FROM calls AS last WHERE last.client = calls.client)
-         GROUP BY client
+         SELECT client, MAX(id) FROM calls WHERE ${PRUNED_ANSWERS} GROUP BY client
        ON CONFLICT (client) DO UPDATE SET up_to = MAX(up_to, excluded.up_to)`,
     ),
     forgottenUpTo: db.prepare<[string], { up_to: number }>("SELECT up_to FROM pruned_calls WHERE client = ?"),
