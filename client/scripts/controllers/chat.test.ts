@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { nextTick } from "vue";
 import type { Chat } from "../../../lib/collections/documents.ts";
 import { createOfflineClient, type OfflineClient } from "../../../platform/live/offline.ts";
 import { memoryStorage } from "../../../platform/store/deviceStorage.ts";
@@ -38,6 +39,10 @@ function seat(user: string) {
 function tap(ctrl: ChatCtrl, x: number, y: number): void {
   ctrl.pieceMove(ctrl.game.board.hasPiece(x, y), x, y);
 }
+
+/** Black's jumper at (1, 1) takes at (2, 2) and then may take again at (4, 4), landing on (5, 5). */
+const JUMPS_TWICE = ["....k..", ".j.....", "..P....", ".......", "....P..", ".......", "K......"];
+const JUMP_KEY = `quillador.jump.${ROOM_ID}`;
 
 describe("the choice of game stores each step in the room", () => {
   it.each([
@@ -354,10 +359,7 @@ describe("a screen built again", () => {
     ],
     ["a checker's, on a board changed since, resumes nothing and is forgotten", "checker", {}, true, "no"],
   ] as const)("with a jump still to be made, %s", (_case, jumper, board, changed, resumed) => {
-    const pieces = boardFromText(
-      ["....k..", ".j.....", "..P....", ".......", "....P..", ".......", "K......"],
-      { j: jumper },
-    );
+    const pieces = boardFromText(JUMPS_TWICE, { j: jumper });
     placeRoom(client, roomDocument({ ...board, winCond: "eliminate", turn: "black" }), pieces);
     // The same device's storage for each screen built.
     const storage = memoryStorage();
@@ -370,11 +372,11 @@ describe("a screen built again", () => {
     if (changed) client.collection("pieces").remove({ chatId: ROOM_ID, x: 0, y: 6 });
     const again = testRoom(client, ROOM_ID, storage).ctrl;
     expect([again.state.moving, again.state.secondMove]).toEqual([resumed, resumed]);
-    expect(storage.getItem(`quillador.jump.${ROOM_ID}`) !== null).toBe(resumed === "yes");
+    expect(storage.getItem(JUMP_KEY) !== null).toBe(resumed === "yes");
     if (resumed === "yes") {
       tap(again, 5, 5);
       expect([client.collection("pieces").count({ chatId: ROOM_ID }), room()?.turn]).toEqual([3, "white"]);
-      expect(storage.getItem(`quillador.jump.${ROOM_ID}`)).toBeNull();
+      expect(storage.getItem(JUMP_KEY)).toBeNull();
     }
   });
 
@@ -392,6 +394,68 @@ describe("a screen built again", () => {
     placeRoom(client, roomDocument({ promotionP: "any", turn: "black" }), pieces);
     const { ctrl } = seat(WHITE_USER);
     expect(ctrl.state.promoting).toBe("no");
+  });
+});
+
+describe("a jump sequence held on the open screen", () => {
+  /** Black's screen after its first jump, with the sequence to go on and kept on the device. */
+  function jumpHeld() {
+    placeRoom(
+      client,
+      roomDocument({ winCond: "eliminate", turn: "black" }),
+      boardFromText(JUMPS_TWICE, { j: "checker" }),
+    );
+    const storage = memoryStorage();
+    client.setUserId(BLACK_USER);
+    const { ctrl } = testRoom(client, ROOM_ID, storage);
+    tap(ctrl, 1, 1);
+    tap(ctrl, 3, 3);
+    expect(ctrl.state).toMatchObject({ moving: "yes", secondMove: "yes", movingPiece: { x: 3, y: 3 } });
+    expect(storage.getItem(JUMP_KEY)).not.toBeNull();
+    return { ctrl, storage };
+  }
+
+  const setRoom = (fields: Partial<Chat>) =>
+    client.collection("chats").update({ _id: ROOM_ID }, { $set: fields });
+  const removeRoom = () => {
+    client.collection("pieces").remove({ chatId: ROOM_ID });
+    client.collection("chats").remove({ _id: ROOM_ID });
+  };
+  const moveKing = () =>
+    client.collection("pieces").update({ chatId: ROOM_ID, x: 4, y: 0 }, { $set: { y: 1 } });
+
+  it.each([
+    ["the player's other device moved", "is dropped", () => (moveKing(), setRoom({ turn: "white" }))],
+    ["the turn passed", "is dropped", () => setRoom({ turn: "white" })],
+    ["a piece moved", "is dropped", moveKing],
+    ['"End game" was pressed', "is dropped", () => setRoom({ menuStage: 9 })],
+    ["the room went", "is dropped", removeRoom],
+    ["a chat line came", "stays", () => setRoom({ lastMessage: { text: "hi" } as Chat["lastMessage"] })],
+  ] as const)("when %s, the sequence %s", async (_case, outcome, write) => {
+    const { ctrl, storage } = jumpHeld();
+    const kept = storage.getItem(JUMP_KEY);
+    write();
+    await nextTick();
+    if (outcome === "stays") {
+      expect(ctrl.state).toMatchObject({ moving: "yes", secondMove: "yes", movingPiece: { x: 3, y: 3 } });
+      expect(storage.getItem(JUMP_KEY)).toBe(kept);
+    } else {
+      expect(ctrl.state).toMatchObject({ moving: "no", movingPiece: undefined, secondMove: "no" });
+      expect(storage.getItem(JUMP_KEY)).toBeNull();
+    }
+  });
+
+  it("a tap that makes no jump keeps what is kept as it was, also on a board changed from elsewhere", async () => {
+    const { ctrl, storage } = jumpHeld();
+    const kept = storage.getItem(JUMP_KEY);
+    tap(ctrl, 0, 0);
+    expect([ctrl.state.secondMove, storage.getItem(JUMP_KEY)]).toEqual(["yes", kept]);
+    // The tap comes before the screen has looked at the other device's move.
+    moveKing();
+    tap(ctrl, 0, 0);
+    expect(storage.getItem(JUMP_KEY)).toBe(kept);
+    await nextTick();
+    expect([ctrl.state.secondMove, storage.getItem(JUMP_KEY)]).toEqual(["no", null]);
   });
 });
 

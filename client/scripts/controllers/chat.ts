@@ -148,6 +148,8 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
   private readonly seatKnown = shallowRef(false);
   private pendingChoiceLooked = false;
   private pendingJumpLooked = false;
+  /** The board (as `boardMark` writes it) that the jump sequence this screen holds was left on. */
+  private jumpBoard: string | undefined;
   /** On the way out: nothing more follows the room. */
   private leaving = false;
   private disposed = false;
@@ -188,6 +190,7 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
       onScopeDispose(() => this.dispose());
       const lists = this.declareLists();
       this.followRoom();
+      this.followJumpSequence();
       // Every step opens at its top, as on the local screens.
       watch(
         () => this.state.stage,
@@ -361,32 +364,84 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
    */
   private resumePendingJump(): boolean {
     const kept = keptJump(this.storage, this.chatId);
-    const room = this.current();
-    const colour = this.state.player;
-    const userId = this.client.userId();
-    if (!kept || !room || room.menuStage !== 3 || room.setup !== "no" || room.turn !== colour) return false;
-    if (kept.userId !== userId || !holdsRoomSeat(room, userId, colour)) return false;
+    if (!kept || kept.userId !== this.client.userId() || !this.jumpCanGoOn(this.current(), kept.board))
+      return false;
     const piece = this.game.board.pieceById(kept.pieceId);
-    if (piece?.colour !== colour || boardMark(this.game.board.allPieces()) !== kept.board) return false;
+    if (piece?.colour !== this.state.player) return false;
     this.state.movingPiece = piece;
     this.state.moving = "yes";
     this.state.secondMove = "yes";
+    this.jumpBoard = kept.board;
     return true;
   }
 
-  /** Keeps on the device the jump sequence this seat's last tap left to be continued, or forgets it. */
-  private keepJumpSequence(): void {
+  /**
+   * Whether a jump sequence left on the board `leftOn` can go on in `room`: the room at play, the turn
+   * still this seat's, and the board the very one the sequence left.
+   */
+  private jumpCanGoOn(room: Chat | undefined, leftOn: string | undefined): boolean {
+    const colour = this.state.player;
+    if (!room || room.menuStage !== 3 || room.setup !== "no" || room.turn !== colour) return false;
+    if (!holdsRoomSeat(room, this.client.userId(), colour)) return false;
+    return this.boardNow() === leftOn;
+  }
+
+  private boardNow(): string {
+    return boardMark(this.game.board.allPieces());
+  }
+
+  /** The piece whose jump sequence the selection holds, if it holds one. */
+  private jumpingPiece(): Piece | undefined {
     const { state } = this;
-    const userId = this.client.userId();
-    const jumping = state.secondMove === "yes" && state.moving === "yes" && state.movingPiece;
-    const atPlay = this.current()?.menuStage === 3;
-    keepJump(
-      this.storage,
-      this.chatId,
-      jumping && atPlay && userId
-        ? { userId, pieceId: jumping._id, board: boardMark(this.game.board.allPieces()) }
-        : undefined,
+    return state.secondMove === "yes" && state.moving === "yes" ? state.movingPiece : undefined;
+  }
+
+  /**
+   * Drops the sequence the screen holds once a write from elsewhere no longer lets it go on: another
+   * device of the same player moved, the game ended, the room went, or the server refused the jump and
+   * the board went back. Without a sequence it reads nothing but the flag, so ordinary moves cost it
+   * nothing. It looks only once the running code is done (not at every write): a tap writes its jump
+   * and the check test's trial moves as it goes, and only the board the tap ends on counts.
+   */
+  private followJumpSequence(): void {
+    watch(
+      () => this.state.secondMove === "yes" && !this.jumpCanGoOn(readRoom(this), this.jumpBoard),
+      (stale) => {
+        if (stale) this.dropJumpSequence();
+      },
+      { flush: "pre" },
     );
+  }
+
+  private dropJumpSequence(): void {
+    this.state.moving = "no";
+    this.state.movingPiece = undefined;
+    this.state.secondMove = "no";
+    this.forgetJumpSequence();
+  }
+
+  private forgetJumpSequence(): void {
+    this.jumpBoard = undefined;
+    keepJump(this.storage, this.chatId, undefined);
+  }
+
+  /**
+   * Keeps on the device the jump sequence that a tap made on `boardBefore` left to be continued, on the
+   * board its jump left; forgets the sequence once the selection holds none. A tap that made no jump (a
+   * cancel, a square it cannot reach, a call the simulation refused) keeps what is kept as it was: it
+   * never keeps a sequence for a board it did not make.
+   */
+  private keepJumpSequence(boardBefore: string | undefined): void {
+    const jumping = this.jumpingPiece();
+    const userId = this.client.userId();
+    if (!jumping || !userId || this.current()?.menuStage !== 3) {
+      this.forgetJumpSequence();
+      return;
+    }
+    const board = this.boardNow();
+    if (boardBefore === undefined || board === boardBefore) return;
+    this.jumpBoard = board;
+    keepJump(this.storage, this.chatId, { userId, pieceId: jumping._id, board });
   }
 
   // ---- what the screen reads ----
@@ -645,8 +700,10 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     const room = this.current();
     if (!room) return;
     if (room.setup === "yes" && this.state.player !== "white") return;
+    // Only a tap on a target square can jump: the board it starts from is marked for that tap only.
+    const boardBefore = this.state.moving === "yes" ? this.boardNow() : undefined;
     enginePieceMove(this.game, piece, x, y);
-    this.keepJumpSequence();
+    this.keepJumpSequence(boardBefore);
     this.afterBoardChange();
   }
 
