@@ -310,13 +310,41 @@ describe("a room screen built again, through the server", () => {
     return { ...player, ...testRoom(player.client, chatId, player.storage) };
   }
 
-  /** Eagles vs Bears up to black's jump from (3, 2) to (5, 4), after which black must jump again. */
-  async function jumpToContinue() {
-    const seats = await room();
-    const { white, black, chatId } = seats;
-    white.ctrl.selectGame(entry("Eagles vs Bears"));
-    await inStep([white, black], chatId);
-    const plies: [number, number, number, number][] = [
+  /** The player's page loaded again: a new program on the same device storage, its room screen built. */
+  async function reload(player: Player, chatId: string): Promise<Player> {
+    player.ctrl.dispose();
+    player.client.close();
+    return signedIn(player.storage, player.userId, chatId);
+  }
+
+  /** A program on a device whose storage signs it in as `userId`, with the room screen built on it. */
+  async function signedIn(storage: DeviceStorage, userId: string, chatId: string): Promise<Player> {
+    const client = createLiveClient({ url: server.liveUrl, WebSocket, storage });
+    clients.push(client);
+    await eventually(() => expect(client.userId()).toBe(userId));
+    const player = { client, storage, userId, ...testRoom(client, chatId, storage) };
+    await eventually(() => expect(copyPieces(player, chatId)).toEqual(serverPieces(chatId)));
+    return player;
+  }
+
+  /** Another device signed in as the same player: its own storage, holding only the sign-in token. */
+  function anotherDevice(player: Player): DeviceStorage {
+    const storage = memoryStorage();
+    storage.setItem(TOKEN_KEY, player.storage.getItem(TOKEN_KEY)!);
+    return storage;
+  }
+
+  /** What the device keeps of a jump sequence in the room. */
+  const keptOn = (player: Player, chatId: string) => player.storage.getItem(`quillador.jump.${chatId}`);
+
+  type Ply = [number, number, number, number];
+  /** The moves of an Eagles vs Bears opening, white's first, then black's jump that can go on. */
+  interface JumpOpening {
+    plies: Ply[];
+    jump: Ply;
+  }
+  const JUMP_FROM_3_2: JumpOpening = {
+    plies: [
       [4, 6, 4, 4],
       [1, 2, 0, 3],
       [4, 4, 4, 3],
@@ -324,13 +352,35 @@ describe("a room screen built again, through the server", () => {
       [6, 6, 6, 5],
       [1, 4, 0, 5],
       [7, 6, 7, 4],
-    ];
-    for (const [i, [fx, fy, tx, ty]] of plies.entries()) {
+    ],
+    jump: [3, 2, 5, 4],
+  };
+  const JUMP_FROM_1_2: JumpOpening = {
+    plies: [
+      [2, 6, 2, 4],
+      [7, 2, 6, 3],
+      [2, 4, 2, 3],
+      [6, 1, 7, 2],
+      [5, 6, 5, 4],
+      [5, 0, 6, 1],
+      [4, 6, 4, 5],
+    ],
+    jump: [1, 2, 3, 4],
+  };
+
+  /** Eagles vs Bears up to black's jump of the opening, by default from (3, 2) to (5, 4), which can go on. */
+  async function jumpToContinue(opening: JumpOpening = JUMP_FROM_3_2) {
+    const seats = await room();
+    const { white, black, chatId } = seats;
+    white.ctrl.selectGame(entry("Eagles vs Bears"));
+    await inStep([white, black], chatId);
+    for (const [i, [fx, fy, tx, ty]] of opening.plies.entries()) {
       const [mover, other] = i % 2 === 0 ? [white, black] : [black, white];
       await move(mover, other, chatId, [fx, fy], [tx, ty]);
     }
-    tap(black, 3, 2);
-    tap(black, 5, 4);
+    const [fx, fy, tx, ty] = opening.jump;
+    tap(black, fx, fy);
+    tap(black, tx, ty);
     await inStep([white, black], chatId);
     expect(serverRoom(chatId)?.turn).toBe("black");
     const landing = [...black.ctrl.highlight].map((square) => [square & 63, square >> 6] as const);
@@ -356,27 +406,46 @@ describe("a room screen built again, through the server", () => {
 
   it("resumes it after a reload on the same device, and not on another device", async () => {
     const { white, black, chatId, landing, jumped } = await jumpToContinue();
-    const reloaded = async (storage: DeviceStorage): Promise<Player> => {
-      const client = createLiveClient({ url: server.liveUrl, WebSocket, storage });
-      clients.push(client);
-      await eventually(() => expect(client.userId()).toBe(black.userId));
-      const seat = testRoom(client, chatId, storage);
-      await eventually(() => expect(seat.ctrl.game.board.allPieces()).toHaveLength(jumped));
-      return { client, storage, userId: black.userId, ...seat };
-    };
-    const token = black.storage.getItem(TOKEN_KEY)!;
-    const elsewhere = memoryStorage();
-    elsewhere.setItem(TOKEN_KEY, token);
-    const other = await reloaded(elsewhere);
+    const other = await signedIn(anotherDevice(black), black.userId, chatId);
     expect(other.ctrl.state).toMatchObject({ moving: "no", secondMove: "no" });
     other.ctrl.dispose();
 
-    black.ctrl.dispose();
-    black.client.close();
-    const same = await reloaded(black.storage);
+    const same = await reload(black, chatId);
     await jumpsOn(same, white, chatId, landing);
     expect(serverPieces(chatId)).toHaveLength(jumped - 1);
   }, 30_000);
+
+  it.each([
+    ["its open screen", (player: Player) => player],
+    ["its screen left and entered again", (player: Player, chatId: string) => rebuild(player, chatId)],
+    ["its page reloaded", reload],
+  ])(
+    "lets the device whose jump sequence the player's other device overtook play on: %s",
+    async (_case, meetAgain) => {
+      const { white, black: first, chatId, landing } = await jumpToContinue(JUMP_FROM_1_2);
+      expect(keptOn(first, chatId)).not.toBeNull();
+      const second = await signedIn(anotherDevice(first), first.userId, chatId);
+      expect(second.ctrl.state).toMatchObject({ moving: "no", secondMove: "no" });
+      await move(second, white, chatId, [3, 2], [4, 3]);
+      await inStep([first, second, white], chatId);
+
+      // The turn is white's: the first device holds no sequence, and its tap on the old landing is idle.
+      const dropped = { moving: "no", movingPiece: undefined, secondMove: "no" };
+      expect(first.ctrl.state).toMatchObject(dropped);
+      expect([first.ctrl.highlight.size, keptOn(first, chatId)]).toEqual([0, null]);
+      tap(first, ...landing);
+      expect(first.ctrl.state).toMatchObject(dropped);
+      await move(white, first, chatId, [0, 6], [0, 5]);
+
+      // Black's turn again: a tap on an empty square keeps nothing, and the device moves as any other.
+      tap(first, 7, 4);
+      expect(keptOn(first, chatId)).toBeNull();
+      const again = await meetAgain(first, chatId);
+      await move(again, white, chatId, [6, 3], [7, 4]);
+      expect([again.ctrl.state.secondMove, keptOn(again, chatId)]).toEqual(["no", null]);
+    },
+    30_000,
+  );
 
   it("ends in the server's store order after a move made before its pieces arrive again", async () => {
     const { white, black, chatId } = await room();
