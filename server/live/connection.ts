@@ -12,26 +12,23 @@ import {
   type WireError,
 } from "../../platform/live/wire.ts";
 import type { AccountAnswer, Accounts } from "./accounts.ts";
+import { Allowance, type RateLimit } from "./allowance.ts";
 import type { CommitQueue } from "./commits.ts";
 import { MergeBox } from "./mergeBox.ts";
 import type { Publisher, Subscriber } from "./publish.ts";
 import { INTERNAL_ERROR, type Logger, type MethodRunner } from "./runner.ts";
 
-export interface RateLimit {
-  /** Messages a link may send per second, on average. */
-  perSecond: number;
-  /** Messages a link may send at once. */
-  burst: number;
-}
-
-export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
-
 /**
  * Messages of one link handled before the others' turn. The frames that reach a link together are
  * handled together, so that their calls share one commit; past this many in one turn its socket
- * waits for the next turn, and a link that floods frames yields to the others.
+ * waits for the next turn, and a link that floods frames yields to the others. Its socket also stays
+ * paused while this many of its messages wait to be handled: what a link sends faster than the server
+ * takes it waits in the link's own socket, not in the server's memory.
  */
 const MESSAGES_PER_TURN = 1000;
+
+/** How long a link the server has closed may take to answer the close before its socket is ended. */
+const CLOSE_ANSWER_MS = 3000;
 
 /** What a link may leave unread before it is ended. */
 const MAX_UNSENT_BYTES = 16 * MAX_FRAME_BYTES;
@@ -87,10 +84,13 @@ export class Connection implements Subscriber {
   /** Messages taken from the socket in the current turn, and whether its end is planned. */
   private takenThisTurn = 0;
   private turnEndPlanned = false;
-  /** A close to make once what is waiting has been sent. */
+  /** A close to make once what is waiting has been sent; from then on nothing more is handled. */
   private closing: [code: number, reason: string] | null = null;
-  private tokens: number;
-  private refilledAt: number;
+  /** Ends a closed link's socket when the other side does not answer the close. */
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly allowance: Allowance;
+  /** Looks again at a socket paused while its link pays back its debt. */
+  private debtTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -99,8 +99,7 @@ export class Connection implements Subscriber {
   ) {
     this.box = new MergeBox((message) => this.queue(message));
     this.lastHeard = services.clock();
-    this.tokens = services.rateLimit.burst;
-    this.refilledAt = services.clock();
+    this.allowance = new Allowance(services.rateLimit, services.clock);
     socket.on("message", (data, isBinary) => this.receive(data as Buffer, isBinary));
     socket.on("pong", () => (this.lastHeard = services.clock()));
     socket.on("close", () => this.dispose());
@@ -122,7 +121,11 @@ export class Connection implements Subscriber {
     // A program that has not taken this much of what it was sent is not reading: keeping more for it
     // would only grow the server's memory.
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) return this.terminate();
-    if (this.closing) this.socket.close(...this.closing);
+    if (this.closing && this.closeTimer === undefined) {
+      this.socket.close(...this.closing);
+      this.closeTimer = setTimeout(() => this.terminate(), CLOSE_ANSWER_MS);
+      this.closeTimer.unref();
+    }
   }
 
   /**
@@ -152,11 +155,27 @@ export class Connection implements Subscriber {
 
   private refuseFrame(reason: string): void {
     this.queue({ msg: "error", reason });
-    if (++this.badFrames > MAX_BAD_FRAMES) this.closing = [1008, "Too many bad frames"];
+    if (++this.badFrames > MAX_BAD_FRAMES) this.shutDown(1008, "Too many bad frames");
+  }
+
+  /**
+   * The link is to be closed: the messages waiting are dropped, nothing it sends from now on is
+   * handled, and the close goes out after what is already queued. Its socket reads on, so that the
+   * other side's answer to the close is heard.
+   */
+  private shutDown(code: number, reason: string): void {
+    this.closing = [code, reason];
+    this.inbox.length = this.inboxHead = 0;
+    this.readAsMuchAsAllowed();
+  }
+
+  /** Closed, or to be closed: nothing more of the link is handled. */
+  private get shut(): boolean {
+    return this.closed || this.closing !== null;
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
-    if (this.closed) return;
+    if (this.shut) return;
     this.lastHeard = this.services.clock();
     const messages = this.messagesOf(data, isBinary);
     // A refused frame counts as one message.
@@ -164,7 +183,7 @@ export class Connection implements Subscriber {
     if (!messages) return;
     let refused = false;
     for (const message of messages) {
-      const allowed = this.takeToken();
+      const allowed = this.allowance.take();
       // Past the rate a call is still answered in its turn, with a refusal; the other messages of the
       // frame past it share one refusal, so a flood costs little more than reading it.
       if (!allowed && message.msg !== "method") {
@@ -195,27 +214,37 @@ export class Connection implements Subscriber {
       setImmediate(() => {
         this.turnEndPlanned = false;
         this.takenThisTurn = 0;
-        if (this.socket.isPaused && !this.closed) this.socket.resume();
+        this.readAsMuchAsAllowed();
       });
     }
-    if (this.takenThisTurn >= MESSAGES_PER_TURN && !this.socket.isPaused) this.socket.pause();
+    this.readAsMuchAsAllowed();
   }
 
-  private takeToken(): boolean {
-    const { perSecond, burst } = this.services.rateLimit;
-    const now = this.services.clock();
-    this.tokens = Math.min(burst, this.tokens + ((now - this.refilledAt) / 1000) * perSecond);
-    this.refilledAt = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
+  /**
+   * The socket reads while the link has taken less than a turn's messages this turn, has less than a
+   * turn's messages waiting, and is within its rate; a closing link reads on, only to hear the answer
+   * to its close.
+   */
+  private readAsMuchAsAllowed(): void {
+    if (this.closed || this.socket.readyState === this.socket.CLOSED) return;
+    const waiting = this.inbox.length - this.inboxHead;
+    const full = !this.shut && (this.takenThisTurn >= MESSAGES_PER_TURN || waiting >= MESSAGES_PER_TURN);
+    const debtMs = this.shut ? 0 : this.allowance.debtMs();
+    if ((full || debtMs > 0) && !this.socket.isPaused) this.socket.pause();
+    else if (!full && debtMs === 0 && this.socket.isPaused) this.socket.resume();
+    if (debtMs > 0 && this.debtTimer === undefined) {
+      this.debtTimer = setTimeout(() => {
+        this.debtTimer = undefined;
+        this.readAsMuchAsAllowed();
+      }, debtMs);
+    }
   }
 
   private async drain(): Promise<void> {
     this.draining = true;
     try {
       let handled = 0;
-      while (this.inboxHead < this.inbox.length && !this.closed) {
+      while (this.inboxHead < this.inbox.length && !this.shut) {
         const { message, allowed } = this.inbox[this.inboxHead++];
         try {
           const pending = allowed ? this.handle(message) : this.limited(message);
@@ -228,12 +257,19 @@ export class Connection implements Subscriber {
           this.queue({ msg: "error", reason: "Internal server error" });
         }
         // A long run of one link's messages lets the other links' turn come in between.
-        if (++handled % MESSAGES_PER_TURN === 0) await new Promise((resume) => setImmediate(resume));
+        if (++handled % MESSAGES_PER_TURN === 0) {
+          await new Promise((resume) => setImmediate(resume));
+          // The messages handled are let go of, and the socket may read again.
+          this.inbox.splice(0, this.inboxHead);
+          this.inboxHead = 0;
+          this.readAsMuchAsAllowed();
+        }
       }
     } finally {
       this.inbox.length = 0;
       this.inboxHead = 0;
       this.draining = false;
+      this.readAsMuchAsAllowed();
     }
   }
 
@@ -278,8 +314,7 @@ export class Connection implements Subscriber {
         msg: "error",
         reason: `Unsupported protocol version, this server speaks ${PROTOCOL_VERSION}`,
       });
-      this.closing = [1002, "Unsupported protocol version"];
-      return;
+      return this.shutDown(1002, "Unsupported protocol version");
     }
     const { client, token } = message;
     if (
@@ -379,6 +414,8 @@ export class Connection implements Subscriber {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.closeTimer);
+    clearTimeout(this.debtTimer);
     this.inbox.length = 0;
     this.services.waiting.delete(this);
     this.services.publisher.drop(this);

@@ -2,6 +2,8 @@
 // Another link must keep being served through all of it.
 import { describe, expect, it } from "vitest";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
+import { newSeed } from "../../platform/live/seeded.ts";
+import { openDeafSocket } from "./deafSocket.ts";
 import { testMethods, testPublications } from "./testTable.ts";
 import { fileServer } from "./fileServer.ts";
 import { openLink, startTestServer } from "./testing.ts";
@@ -110,6 +112,39 @@ describe("the rate limit", () => {
     expect(answers.findIndex((answer) => answer.msg === "result" && answer.error)).toBeGreaterThan(30);
     expect(await program.next({ msg: "error" })).toEqual({ msg: "error", reason: "Too many messages" });
     expect(program.socket.readyState).toBe(program.socket.OPEN);
+    // Past its rate the link is read no further for a while, then it is heard again.
+    expect((await program.call("whoAmI")).answer.msg).toBe("result");
+  });
+});
+
+describe("a link the server closes and that does not answer the close", () => {
+  const connect = (version: number) =>
+    JSON.stringify([{ msg: "connect", version, client: `deaf-${newSeed().slice(0, 12)}` }]);
+  const note = (id: number, chatId: string) =>
+    JSON.stringify([
+      { msg: "method", id, method: "insertNote", params: ["after the close", chatId], seed: newSeed() },
+    ]);
+
+  it.each([
+    [
+      "too many bad frames",
+      1008,
+      (chatId: string) => [connect(PROTOCOL_VERSION), ...Array(25).fill("nonsense"), note(1, chatId)],
+    ],
+    [
+      "another protocol version",
+      1002,
+      (chatId: string) => [connect(0), connect(PROTOCOL_VERSION), note(1, chatId)],
+    ],
+  ])("after %s runs nothing more of it and ends its socket", async (_what, code, frames) => {
+    const chatId = `deaf-${code}`;
+    const deaf = await openDeafSocket(live.server.liveUrl);
+    for (const frame of frames(chatId)) deaf.sendText(frame);
+    expect(await deaf.closeCode).toBe(code);
+    for (let id = 2; id <= 4; id++) deaf.sendText(note(id, chatId));
+    await deaf.ended;
+    const notes = live.server.running.live.memory.collections.messages.count({ chatId });
+    expect({ notes, framesAfterClose: deaf.framesAfterClose }).toEqual({ notes: 0, framesAfterClose: 0 });
   });
 });
 
