@@ -47,6 +47,7 @@ const bad = await runBadInput({
   callFlood: 2000,
   silentFloodFrames: 50,
   silentFloodCalls: 8000,
+  backlog: { seconds: 15, callsPerFrame: 9000, framesPerWrite: 4 },
   parallelGuesses: 100,
   chatLines: 700,
 });

@@ -19,6 +19,7 @@ import {
   probeSilentFlood,
   serverAnswers,
 } from "./badInput.ts";
+import { probeBacklog } from "./backlog.ts";
 import { openProbeLink } from "./rawLink.ts";
 import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
 import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
@@ -95,6 +96,18 @@ describe("floods from one link", () => {
       `calls never read: ${figures.framesSent} frames, the server's heap grew ${(figures.heapGrowthBytes / 2 ** 20).toFixed(1)} MB`,
     );
     expect(figures.endedByServer).toBe(true);
+  }, 120_000);
+
+  it("of frames faster than the server takes them wait in the link's socket, not in the server", async () => {
+    const figures = await probeBacklog(server, { seconds: 4, callsPerFrame: 9000, framesPerWrite: 4 });
+    console.log(
+      `backlog: ${figures.callsSent} calls sent, the server's heap ${(figures.heapBefore / 2 ** 20).toFixed(0)} MB ` +
+        `before and ${(figures.heapPeak / 2 ** 20).toFixed(0)} MB at most`,
+    );
+    // Held in the server, the calls of a few seconds of this come to hundreds of megabytes.
+    expect(figures.heapPeak - figures.heapBefore).toBeLessThan(64 * 2 ** 20);
+    expect(figures.answered).toBeGreaterThan(0);
+    expect(figures.pings).toBeGreaterThan(0);
   }, 120_000);
 });
 

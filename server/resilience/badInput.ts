@@ -7,8 +7,9 @@ import { rmSync } from "node:fs";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION, type ServerMessage } from "../../platform/live/wire.ts";
 import { newSeed } from "../../platform/live/seeded.ts";
 import { DEFAULT_ACCOUNT_LIMITS } from "../live/accounts.ts";
-import { DEFAULT_RATE_LIMIT } from "../live/connection.ts";
+import { DEFAULT_RATE_LIMIT } from "../live/allowance.ts";
 import { openLink, startTestServer, type RawLink } from "../live/testing.ts";
+import { backlogLines, probeBacklog, type BacklogFigures, type BacklogOptions } from "./backlog.ts";
 import { openProbeLink } from "./rawLink.ts";
 import { openRoom, watchRoom } from "./knightGame.ts";
 import { answer, signUp, startProgram, whenReady, type Program } from "./programs.ts";
@@ -380,6 +381,7 @@ export interface BadInputOptions {
   callFlood: number;
   silentFloodFrames: number;
   silentFloodCalls: number;
+  backlog: BacklogOptions;
   parallelGuesses: number;
   chatLines: number;
 }
@@ -403,6 +405,7 @@ export interface BadInputFigures {
   signIn: SignInFigures;
   parallelGuesses: ParallelGuessFigures;
   silentFlood: SilentFloodFigures;
+  backlog: BacklogFigures;
   longChat: LongChatFigures;
   phases: PhaseFigures[];
   /** The honest pair's moves, and its refused calls, over the whole run. */
@@ -450,6 +453,7 @@ export async function runBadInput(options: BadInputOptions): Promise<BadInputFig
     const silentFlood = await phase("calls never read", () =>
       probeSilentFlood(server, options.silentFloodFrames, options.silentFloodCalls),
     );
+    const backlog = await phase("backlog flood", () => probeBacklog(server, options.backlog));
     const longChat = await phase("long chat lines", () =>
       probeLongChat(server.liveUrl, options.chatLines, 2000),
     );
@@ -465,6 +469,7 @@ export async function runBadInput(options: BadInputOptions): Promise<BadInputFig
       signIn,
       parallelGuesses,
       silentFlood,
+      backlog,
       longChat,
       phases,
       honestMoves: played.plies,
@@ -496,6 +501,7 @@ export function badInputLines(f: BadInputFigures): string[] {
     `  call flood: ${f.callFlood.sent} calls in one frame, ${f.callFlood.ran} ran, ${f.callFlood.refused} refused as too many requests`,
     `  calls never read: ${f.silentFlood.framesSent} frames of ${f.silentFlood.callsPerFrame} calls; the server's heap grew ${MB(f.silentFlood.heapGrowthBytes)}, ` +
       `link ${f.silentFlood.endedByServer ? "ended by the server" : "kept open"}`,
+    ...backlogLines(f.backlog),
     `  long chat lines: ${f.longChat.lines} lines of ${f.longChat.lineLength}; the other seat's live copy holds ` +
       `${f.longChat.liveCopyHolds}; a fresh program of it ${f.longChat.freshReady ? "is ready" : "NEVER READY"} ` +
       `with ${f.longChat.freshHolds}`,
