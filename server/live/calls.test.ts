@@ -186,13 +186,18 @@ describe("a repeated call id", () => {
 
 describe("a call id below one already run, with no answer on record", () => {
   it.each([
-    ["never ran: it is refused as out of order and does not run", false, "call-out-of-order"],
-    ["ran, but its answer was forgotten with age: it is refused as expired", true, "call-expired"],
-  ])("%s", async (_case, answeredBefore, refusal) => {
+    ["never ran: it is refused as out of order and does not run", [3], "call-out-of-order"],
+    ["ran, but its answer was forgotten with age: it is refused as expired", [2, 3], "call-expired"],
+    // Only the highest forgotten id is kept: below it, one that never ran reads as expired too.
+    [
+      "never ran, below a later id whose answer was forgotten: it is refused as expired",
+      [1, 3, 4],
+      "call-expired",
+    ],
+  ])("%s", async (_case, ranBefore, refusal) => {
     const client = `below-${newSeed()}`;
     const program = await link(client);
-    if (answeredBefore) await program.call("insertNote", ["early", "below"], { id: 2 });
-    await program.call("insertNote", ["late", "below"], { id: 3 });
+    for (const id of ranBefore) await program.call("insertNote", [`id ${id}`, "below"], { id });
     // Every answer but each program's last is forgotten.
     live.server.running.live.store.pruneCalls(Date.now() + 1, 0);
     const runs = bodyRuns.get("insertNote");
