@@ -17,6 +17,7 @@ import {
   sharedRoom,
   shot,
   signIn,
+  sideMargins,
   signUp,
   swipeLeft,
   twoPlayers,
@@ -121,6 +122,7 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
       await joinRoom(two, chatId);
       expect(await navTitle(two).textContent()).toBe(`white${size.width}`);
       await waitingCard(two).waitFor();
+      expect(await sideMargins(two, waitingCard(two))).toEqual([8, 8]);
       await noSideScroll(two);
       await shot(two, `joined-${size.width}`);
 
@@ -198,7 +200,9 @@ describe.skipIf(!chromiumPath)("online play: accounts and the lobby", () => {
     // the stale row, tapped without a link: the join is only the phone's own so far
     await stale.page.locator(row).click();
     await stale.page.waitForURL(/#\/tab\/chats\/[^/]+$/);
-    await roomScreen(stale).locator('[data-block="waiting-for-server"]').waitFor();
+    const waitingForServer = roomScreen(stale).locator('[data-block="waiting-for-server"]');
+    await waitingForServer.waitFor();
+    expect(await sideMargins(stale, waitingForServer)).toEqual([8, 8]);
     expect(await roomScreen(stale).locator("[data-section]:visible").count()).toBe(0);
     await shot(stale, "seat-offline");
     await stale.context.setOffline(false);

@@ -157,6 +157,16 @@ export const section = (device: Phone, stage: number): Locator =>
 
 export const waitingCard = (device: Phone) => roomScreen(device).locator('[data-block="waiting"]');
 
+/** The room screen's side margins around one of its blocks, left and right, in px. */
+export async function sideMargins(device: Phone, block: Locator): Promise<[number, number]> {
+  const [screen, inner] = await Promise.all([roomScreen(device).boundingBox(), block.boundingBox()]);
+  if (!screen || !inner) throw new Error(`${device.name}: the block is not on the screen`);
+  return [inner.x - screen.x, screen.x + screen.width - (inner.x + inner.width)].map(Math.round) as [
+    number,
+    number,
+  ];
+}
+
 /** The stage the room screen shows. */
 export async function stageOf(device: Phone): Promise<number> {
   return Number(await roomScreen(device).locator(".play-screen").getAttribute("data-stage"));
