@@ -9,6 +9,7 @@ import {
   probeFrameCost,
   runBadInput,
 } from "../server/resilience/badInput.ts";
+import { heldFlat } from "../server/resilience/backlog.ts";
 import { crashLines, runCrash } from "../server/resilience/crash.ts";
 import { dropLines, runDrops } from "../server/resilience/drops.ts";
 import { startServerProcess } from "../server/resilience/serverProcess.ts";
@@ -57,6 +58,7 @@ if (
   bad.phases.some((phase) => !phase.serverUp) ||
   bad.parallelGuesses.checked > PER_USERNAME ||
   !bad.silentFlood.endedByServer ||
+  !heldFlat(bad.backlog) ||
   bad.longChat.liveCopyHolds < bad.longChat.lines ||
   !bad.longChat.freshReady
 ) {

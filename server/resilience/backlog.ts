@@ -21,6 +21,15 @@ const QUIET_MS = 1000;
 
 export type BacklogOptions = FloodOptions;
 
+/**
+ * How much the server's heap may grow while one link floods: held in the server, the calls of a few
+ * seconds of the flood come to hundreds of megabytes.
+ */
+export const BACKLOG_HEAP_LIMIT = 64 * 2 ** 20;
+
+/** Whether the flood left the server's memory as flat as it should. */
+export const heldFlat = (f: BacklogFigures) => f.heapPeak - f.heapBefore < BACKLOG_HEAP_LIMIT;
+
 export interface BacklogFigures {
   callsSent: number;
   /** Answers the flooding link got back. */
@@ -128,7 +137,8 @@ export function backlogLines(f: BacklogFigures): string[] {
   return [
     `  backlog flood: ${f.callsSent} calls sent, ${f.answered} answered, link ` +
       `${f.floodEnded ? "ended by the server" : "open"}; the server's heap ${MB(f.heapBefore)} before, ` +
-      `${MB(f.heapPeak)} at most during it (rss ${MB(f.rssBefore)}, ${MB(f.rssPeak)} at most)`,
+      `${MB(f.heapPeak)} at most during it (growth limit ${MB(BACKLOG_HEAP_LIMIT)}: ${heldFlat(f) ? "ok" : "PAST IT"}; ` +
+      `rss ${MB(f.rssBefore)}, ${MB(f.rssPeak)} at most)`,
     `    another link's pings: before it p50 ${ms(f.quietPingP50)}, p99 ${ms(f.quietPingP99)}; during it ${f.pings}, ` +
       `p50 ${ms(f.pingP50)}, p99 ${ms(f.pingP99)}, max ${ms(f.pingMax)}`,
   ];

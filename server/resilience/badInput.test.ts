@@ -19,7 +19,7 @@ import {
   probeSilentFlood,
   serverAnswers,
 } from "./badInput.ts";
-import { probeBacklog } from "./backlog.ts";
+import { heldFlat, probeBacklog } from "./backlog.ts";
 import { openProbeLink } from "./rawLink.ts";
 import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
 import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
@@ -104,8 +104,7 @@ describe("floods from one link", () => {
       `backlog: ${figures.callsSent} calls sent, the server's heap ${(figures.heapBefore / 2 ** 20).toFixed(0)} MB ` +
         `before and ${(figures.heapPeak / 2 ** 20).toFixed(0)} MB at most`,
     );
-    // Held in the server, the calls of a few seconds of this come to hundreds of megabytes.
-    expect(figures.heapPeak - figures.heapBefore).toBeLessThan(64 * 2 ** 20);
+    expect(heldFlat(figures)).toBe(true);
     expect(figures.answered).toBeGreaterThan(0);
     expect(figures.pings).toBeGreaterThan(0);
   }, 120_000);

@@ -1,5 +1,6 @@
 // Bad input over the wire: malformed frames, frames past the size limits, floods past the rate limit,
-// a flood from a link that never reads, guessing passwords, and a room's chat grown past one frame.
+// a flood from a link that never reads, one from a link that sends faster than the server takes it,
+// guessing passwords, and a room's chat grown past one frame.
 // Each probe is one abusive link (or a few) against a real server; the run around them keeps a pair
 // of honest programs playing in a process of their own and times their moves, so what the abuse costs
 // others shows.
