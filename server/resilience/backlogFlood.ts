@@ -6,7 +6,7 @@ import { WebSocket, type RawData } from "ws";
 import type { Socket } from "node:net";
 import { newSeed } from "../../platform/live/seeded.ts";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
-import { waitUntil } from "./waiting.ts";
+import { waitUntil, within } from "./waiting.ts";
 
 export interface FloodOptions {
   seconds: number;
@@ -48,8 +48,7 @@ async function flood(request: FloodRequest): Promise<FloodReport> {
   let answered = 0;
   const connected = new Promise<void>((resolve) => socket.once("message", () => resolve()));
   socket.send(JSON.stringify([{ msg: "connect", version: PROTOCOL_VERSION, client: `flood-${newSeed()}` }]));
-  await waitUntil("the answer to connect", CONNECT_MS, () => socket.readyState !== WebSocket.CONNECTING);
-  await connected;
+  await within("the answer to connect", CONNECT_MS, connected);
   // Counted from the text: parsing every answer would make this side the slow one.
   socket.on("message", (data: RawData) => {
     const text = String(data);
