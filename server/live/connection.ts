@@ -27,9 +27,6 @@ import { INTERNAL_ERROR, type Logger, type MethodRunner } from "./runner.ts";
  */
 const MESSAGES_PER_TURN = 1000;
 
-/** How long a link the server has closed may take to answer the close before its socket is ended. */
-const CLOSE_ANSWER_MS = 3000;
-
 /** What a link may leave unread before it is ended. */
 const MAX_UNSENT_BYTES = 16 * MAX_FRAME_BYTES;
 
@@ -86,8 +83,6 @@ export class Connection implements Subscriber {
   private turnEndPlanned = false;
   /** A close to make once what is waiting has been sent; from then on nothing more is handled. */
   private closing: [code: number, reason: string] | null = null;
-  /** Ends a closed link's socket when the other side does not answer the close. */
-  private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly allowance: Allowance;
   /** Looks again at a socket paused while its link pays back its debt. */
   private debtTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,11 +116,7 @@ export class Connection implements Subscriber {
     // A program that has not taken this much of what it was sent is not reading: keeping more for it
     // would only grow the server's memory.
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) return this.terminate();
-    if (this.closing && this.closeTimer === undefined) {
-      this.socket.close(...this.closing);
-      this.closeTimer = setTimeout(() => this.terminate(), CLOSE_ANSWER_MS);
-      this.closeTimer.unref();
-    }
+    if (this.closing) this.socket.close(...this.closing);
   }
 
   /**
@@ -414,7 +405,6 @@ export class Connection implements Subscriber {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.closeTimer);
     clearTimeout(this.debtTimer);
     this.inbox.length = 0;
     this.services.waiting.delete(this);

@@ -136,6 +136,11 @@ describe("a link the server closes and that does not answer the close", () => {
       1002,
       (chatId: string) => [connect(0), connect(PROTOCOL_VERSION), note(1, chatId)],
     ],
+    [
+      "a frame past the hard limit",
+      1009,
+      (chatId: string) => [connect(PROTOCOL_VERSION), "x".repeat(5 * MAX_FRAME_BYTES), note(1, chatId)],
+    ],
   ])("after %s runs nothing more of it and ends its socket", async (_what, code, frames) => {
     const chatId = `deaf-${code}`;
     const deaf = await openDeafSocket(live.server.liveUrl);

@@ -21,6 +21,12 @@ export interface Heartbeat {
   timeoutMs: number;
 }
 
+/**
+ * How long a link the server has closed may take to answer the close before its socket is ended: a
+ * program that ignores the close must not keep its socket, and what it sends is no longer read.
+ */
+const CLOSE_ANSWER_MS = 3000;
+
 export const DEFAULT_HEARTBEAT: Heartbeat = { intervalMs: 15_000, timeoutMs: 30_000 };
 
 export interface LiveEndpoint {
@@ -52,6 +58,7 @@ export function attachLiveEndpoint(
     noServer: true,
     maxPayload: HARD_FRAME_LIMIT,
     perMessageDeflate: false,
+    closeTimeout: CLOSE_ANSWER_MS,
   });
   const links = new Set<Connection>();
 
