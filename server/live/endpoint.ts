@@ -2,7 +2,7 @@
 // host (or from programs that send no Origin), kept alive by the WebSocket protocol's own ping.
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocketServer } from "ws";
+import { WebSocketServer, type ServerOptions } from "ws";
 import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
 import { Connection, type LiveServices } from "./connection.ts";
 
@@ -54,12 +54,14 @@ export function attachLiveEndpoint(
   services: LiveServices,
   heartbeat: Heartbeat,
 ): LiveEndpoint {
-  const wss = new WebSocketServer({
+  // The WebSocket layer takes closeTimeout, which its type declarations do not list yet.
+  const options: ServerOptions & { closeTimeout: number } = {
     noServer: true,
     maxPayload: HARD_FRAME_LIMIT,
     perMessageDeflate: false,
     closeTimeout: CLOSE_ANSWER_MS,
-  });
+  };
+  const wss = new WebSocketServer(options);
   const links = new Set<Connection>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
