@@ -13,7 +13,6 @@ export interface DeafSocket {
   readonly framesAfterClose: number;
   /** Resolves once the server has ended the TCP connection. */
   readonly ended: Promise<void>;
-  destroy(): void;
 }
 
 function textFrame(text: string): Buffer {
@@ -103,7 +102,6 @@ export function openDeafSocket(liveUrl: string): Promise<DeafSocket> {
             return framesAfterClose;
           },
           ended,
-          destroy: () => socket.destroy(),
         });
       }
       readFrames();

@@ -5,9 +5,8 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
-import { newSeed } from "../../platform/live/seeded.ts";
-import { PROTOCOL_VERSION } from "../../platform/live/wire.ts";
 import type { FloodOptions, FloodReport, FloodRequest } from "./backlogFlood.ts";
+import { openConnectedSocket } from "./rawLink.ts";
 import { exited, reportOf, spawnScript, type ServerProcess } from "./serverProcess.ts";
 import { percentile } from "./tally.ts";
 
@@ -53,12 +52,7 @@ export interface BacklogFigures {
 
 /** A link that pings the server one ping at a time: a late answer is measured late, not hidden. */
 async function pingingLink(liveUrl: string) {
-  const socket = new WebSocket(liveUrl);
-  socket.on("error", () => {});
-  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
-  const connected = new Promise<void>((resolve) => socket.once("message", () => resolve()));
-  socket.send(JSON.stringify([{ msg: "connect", version: PROTOCOL_VERSION, client: `pinger-${newSeed()}` }]));
-  await connected;
+  const socket = await openConnectedSocket(liveUrl, "pinger");
   const roundTrips: number[] = [];
   let sentAt = 0;
   socket.on("message", () => {

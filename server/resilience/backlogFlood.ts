@@ -5,8 +5,9 @@
 import { WebSocket, type RawData } from "ws";
 import type { Socket } from "node:net";
 import { newSeed } from "../../platform/live/seeded.ts";
-import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
-import { waitUntil, within } from "./waiting.ts";
+import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
+import { openConnectedSocket } from "./rawLink.ts";
+import { waitUntil } from "./waiting.ts";
 
 export interface FloodOptions {
   seconds: number;
@@ -24,7 +25,8 @@ export type FloodReport =
 
 /** What the link lets wait in its own socket before it writes more. */
 const LOW_WATER_BYTES = 64 * 1024;
-const CONNECT_MS = 10_000;
+/** Past the flood, how long the socket may take to take what it holds. */
+const DRAIN_MS = 10_000;
 
 /**
  * One frame of `count` calls with ids from `firstId`, written as text: the flood must be sent faster
@@ -42,13 +44,8 @@ function callFrame(firstId: number, count: number): string {
 }
 
 async function flood(request: FloodRequest): Promise<FloodReport> {
-  const socket = new WebSocket(request.liveUrl);
-  socket.on("error", () => {});
-  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  const socket = await openConnectedSocket(request.liveUrl, "flood");
   let answered = 0;
-  const connected = new Promise<void>((resolve) => socket.once("message", () => resolve()));
-  socket.send(JSON.stringify([{ msg: "connect", version: PROTOCOL_VERSION, client: `flood-${newSeed()}` }]));
-  await within("the answer to connect", CONNECT_MS, connected);
   // Counted from the text: parsing every answer would make this side the slow one.
   socket.on("message", (data: RawData) => {
     const text = String(data);
@@ -72,7 +69,7 @@ async function flood(request: FloodRequest): Promise<FloodReport> {
     await new Promise((resume) => setImmediate(resume));
     await waitUntil(
       "the socket to take the frames",
-      request.seconds * 1000 + CONNECT_MS,
+      request.seconds * 1000 + DRAIN_MS,
       () => socket.bufferedAmount + tcp.writableLength < LOW_WATER_BYTES || !open(),
     );
   }

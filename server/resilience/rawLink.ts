@@ -3,6 +3,23 @@
 import { WebSocket } from "ws";
 import { newSeed } from "../../platform/live/seeded.ts";
 import { PROTOCOL_VERSION, type ServerMessage } from "../../platform/live/wire.ts";
+import { within } from "./waiting.ts";
+
+const CONNECT_MS = 10_000;
+
+/**
+ * A bare socket that has said `connect` under a program id of `tag`, resolved once the server has
+ * answered it: for probes that handle what comes back themselves, without keeping it.
+ */
+export async function openConnectedSocket(liveUrl: string, tag: string): Promise<WebSocket> {
+  const socket = new WebSocket(liveUrl);
+  socket.on("error", () => {});
+  await new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject));
+  const connected = new Promise<void>((resolve) => socket.once("message", () => resolve()));
+  socket.send(JSON.stringify([{ msg: "connect", version: PROTOCOL_VERSION, client: `${tag}-${newSeed()}` }]));
+  await within("the answer to connect", CONNECT_MS, connected);
+  return socket;
+}
 
 export interface ProbeLink {
   readonly socket: WebSocket;
