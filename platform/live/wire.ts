@@ -7,6 +7,15 @@ export const MAX_FRAME_BYTES = 1 << 20;
 /** The version of this protocol, sent in `connect`. */
 export const PROTOCOL_VERSION = 1;
 
+/** How many messages a link may send: `burst` at once, `perSecond` on average. */
+export interface RateLimit {
+  perSecond: number;
+  burst: number;
+}
+
+/** The server's usual allowance; `connected` says the one in force. */
+export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
+
 export type Fields = Record<string, unknown>;
 
 /** Program → server. */
@@ -31,8 +40,11 @@ export interface WireError {
 
 /** Server → program. */
 export type ServerMessage =
-  /** Answer to `connect`: the user the token signed in (null when none or refused). */
-  | { msg: "connected"; userId: string | null; tokenRefused?: boolean }
+  /**
+   * Answer to `connect`: the user the token signed in (null when none or refused), and the link's
+   * allowance, which the program keeps within.
+   */
+  | { msg: "connected"; userId: string | null; tokenRefused?: boolean; rate?: RateLimit }
   | { msg: "result"; id: number; result?: unknown; error?: WireError }
   /** Every change that the named calls caused has been sent before this message. */
   | { msg: "updated"; methods: number[] }

@@ -135,17 +135,25 @@ describe("sign-in", () => {
     const { userId, token } = await signUp(first);
     const resumed = await openLink(server.liveUrl);
     links.push(resumed);
-    expect(await resumed.connect(token)).toEqual({ msg: "connected", userId });
+    expect(await resumed.connect(token)).toEqual({ msg: "connected", userId, rate: expect.anything() });
     expect((await resumed.call("whoAmI")).answer.result).toBe(userId);
 
     expect(await first.signOut()).toMatchObject({ msg: "user", userId: null });
     expect((await first.call("whoAmI")).answer.result).toBeNull();
     const refused = await openLink(server.liveUrl);
     links.push(refused);
-    expect(await refused.connect(token)).toEqual({ msg: "connected", userId: null, tokenRefused: true });
+    expect(await refused.connect(token)).toMatchObject({
+      msg: "connected",
+      userId: null,
+      tokenRefused: true,
+    });
     const made = await openLink(server.liveUrl);
     links.push(made);
-    expect(await made.connect("made-up")).toEqual({ msg: "connected", userId: null, tokenRefused: true });
+    expect(await made.connect("made-up")).toMatchObject({
+      msg: "connected",
+      userId: null,
+      tokenRefused: true,
+    });
   });
 });
 

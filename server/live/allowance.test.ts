@@ -7,7 +7,7 @@ function allowance(perSecond: number, burst: number) {
   const bucket = new Allowance({ perSecond, burst }, () => now);
   return {
     takeMany: (count: number) => Array.from({ length: count }, () => bucket.take()).filter(Boolean).length,
-    debtMs: () => bucket.debtMs(),
+    waitMs: () => bucket.waitMs(),
     wait: (ms: number) => void (now += ms),
   };
 }
@@ -16,33 +16,46 @@ describe("a link's allowance", () => {
   it("lets a burst through and refuses what comes past it", () => {
     const link = allowance(10, 5);
     expect(link.takeMany(8)).toBe(5);
-    link.wait(200);
-    // Two refilled, but three more were taken on debt: still nothing to spend.
     expect(link.takeMany(1)).toBe(0);
   });
 
   it.each([
-    // perSecond, burst, taken at once, the debt to pay back
+    // perSecond, burst, taken at once, how long the link then waits
     [10, 5, 5, 0],
-    [10, 5, 6, 100],
-    [10, 5, 1000, 500],
-    // The debt is at most a second's worth, also when the burst is larger.
+    // Refused once: it waits for a second's worth, or its whole burst when that is smaller.
+    [10, 5, 6, 500],
+    [10, 20, 21, 1000],
+    // However much more it sent, it waits no longer.
+    [10, 20, 1000, 1000],
     [1, 40, 1000, 1000],
   ])(
-    "at %d a second with a burst of %d, after %d at once is in debt for %d ms",
+    "at %d a second with a burst of %d, after %d at once waits %d ms",
     (perSecond, burst, taken, ms) => {
       const link = allowance(perSecond, burst);
       link.takeMany(taken);
-      expect(link.debtMs()).toBe(ms);
+      expect(link.waitMs()).toBe(ms);
     },
   );
 
-  it("is heard again once the debt is paid back, with its rate to spend", () => {
-    const link = allowance(10, 5);
+  it("serves what waited at its rate once it is read again", () => {
+    const link = allowance(10, 20);
     link.takeMany(100);
-    link.wait(link.debtMs());
-    expect(link.debtMs()).toBe(0);
+    link.wait(link.waitMs());
+    expect(link.waitMs()).toBe(0);
+    // A second's worth sent at the rate while the link was not read: every message of it passes.
+    expect(link.takeMany(10)).toBe(10);
+    expect(link.waitMs()).toBe(0);
+  });
+
+  it("waits again only after another refusal", () => {
+    const link = allowance(10, 20);
+    link.takeMany(21);
     link.wait(1000);
-    expect(link.takeMany(100)).toBe(5);
+    expect(link.waitMs()).toBe(0);
+    link.wait(5000);
+    expect(link.takeMany(20)).toBe(20);
+    expect(link.waitMs()).toBe(0);
+    expect(link.takeMany(1)).toBe(0);
+    expect(link.waitMs()).toBe(1000);
   });
 });

@@ -1,21 +1,18 @@
 // A link's message allowance: a bucket of `burst` messages refilled at `perSecond`. A message taken
-// while the bucket is empty is refused, and is still paid for: the bucket goes into debt, down to one
-// second's worth, and a link in debt is read no further until it has paid it back. What a link sends
-// past its rate then waits in its own socket instead of costing the server the reading of it, and an
-// honest program that once sends too much at once waits a second at most.
+// while the bucket is empty is refused, and the link is then read no further until a second's worth
+// of messages (its whole burst, if that is smaller) is back in the bucket. What a link sends past its
+// rate waits in its own socket meanwhile instead of costing the server the reading of it, and what
+// waited there is served when reading resumes: a program that slows to its rate after one burst too
+// many finds its next messages answered, not refused again by a bucket that has only just refilled.
+import { DEFAULT_RATE_LIMIT, type RateLimit } from "../../platform/live/wire.ts";
 
-export interface RateLimit {
-  /** Messages a link may send per second, on average. */
-  perSecond: number;
-  /** Messages a link may send at once. */
-  burst: number;
-}
-
-export const DEFAULT_RATE_LIMIT: RateLimit = { perSecond: 200, burst: 400 };
+export { DEFAULT_RATE_LIMIT, type RateLimit };
 
 export class Allowance {
   private tokens: number;
   private refilledAt: number;
+  /** A message was refused since the bucket last held a second's worth. */
+  private spent = false;
 
   constructor(
     private readonly limit: RateLimit,
@@ -28,15 +25,29 @@ export class Allowance {
   /** Takes one message: whether it came within the rate. */
   take(): boolean {
     this.refill();
-    const allowed = this.tokens >= 1;
-    this.tokens = Math.max(-Math.min(this.limit.burst, this.limit.perSecond), this.tokens - 1);
-    return allowed;
+    if (this.tokens >= 1) {
+      this.tokens -= 1;
+      return true;
+    }
+    this.spent = true;
+    return false;
   }
 
-  /** How long until the link is out of debt, in ms; 0 when it is not in debt. */
-  debtMs(): number {
+  /** How long the link must wait before it is read again, in ms; 0 when it may be read now. */
+  waitMs(): number {
     this.refill();
-    return this.tokens < 0 ? Math.ceil((-this.tokens / this.limit.perSecond) * 1000) : 0;
+    if (!this.spent) return 0;
+    const missing = this.resumeAt() - this.tokens;
+    if (missing <= 0) {
+      this.spent = false;
+      return 0;
+    }
+    return Math.ceil((missing / this.limit.perSecond) * 1000);
+  }
+
+  /** What the bucket must hold again before a link that was refused is read on. */
+  private resumeAt(): number {
+    return Math.min(this.limit.burst, this.limit.perSecond);
   }
 
   private refill(): void {

@@ -63,6 +63,18 @@ function isName(value: unknown): value is string {
   return typeof value === "string" && value.length > 0 && value.length <= MAX_NAME;
 }
 
+/** The id of a call or an account call: they share one numbering and run in its order. */
+function callIdOf(message: Message): number | undefined {
+  const kind = message.msg;
+  const numbered = kind === "method" || kind === "signUp" || kind === "signIn" || kind === "signOut";
+  return numbered && isCallId(message.id) ? message.id : undefined;
+}
+
+/** Whether a refusal of this message is answered on its own: one the program waits on an answer to. */
+function answersEach(message: Message): boolean {
+  return callIdOf(message) !== undefined || (message.msg === "sub" && isName(message.id));
+}
+
 export class Connection implements Subscriber {
   userId: string | null = null;
   readonly box: MergeBox;
@@ -84,8 +96,13 @@ export class Connection implements Subscriber {
   /** A close to make once what is waiting has been sent; from then on nothing more is handled. */
   private closing: [code: number, reason: string] | null = null;
   private readonly allowance: Allowance;
-  /** Looks again at a socket paused while its link pays back its debt. */
-  private debtTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Looks again at a socket paused while its link's allowance refills. */
+  private refillTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The lowest call id refused for the rate, until it is sent again: the calls after it are refused
+   * too, so that a program that sends its refused calls again has them run in the order it made them.
+   */
+  private heldFrom: number | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -174,10 +191,12 @@ export class Connection implements Subscriber {
     if (!messages) return;
     let refused = false;
     for (const message of messages) {
-      const allowed = this.allowance.take();
-      // Past the rate a call is still answered in its turn, with a refusal; the other messages of the
-      // frame past it share one refusal, so a flood costs little more than reading it.
-      if (!allowed && message.msg !== "method") {
+      // An unsub only ever lightens the server's load: it is counted, never refused.
+      const allowed = this.allowance.take() || message.msg === "unsub";
+      // Past the rate a call or a sub is still answered in its turn, with a refusal the program can
+      // act on; the other messages of the frame past it share one refusal, so a flood costs little
+      // more than reading it.
+      if (!allowed && !answersEach(message)) {
         if (refused) continue;
         refused = true;
       }
@@ -213,21 +232,21 @@ export class Connection implements Subscriber {
 
   /**
    * The socket reads while the link has taken less than a turn's messages this turn, has less than a
-   * turn's messages waiting, and is within its rate; a closing link reads on, only to hear the answer
-   * to its close.
+   * turn's messages waiting, and has not been refused since its allowance last refilled; a closing
+   * link reads on, only to hear the answer to its close.
    */
   private readAsMuchAsAllowed(): void {
     if (this.closed || this.socket.readyState === this.socket.CLOSED) return;
     const waiting = this.inbox.length - this.inboxHead;
     const full = !this.shut && (this.takenThisTurn >= MESSAGES_PER_TURN || waiting >= MESSAGES_PER_TURN);
-    const debtMs = this.shut ? 0 : this.allowance.debtMs();
-    if ((full || debtMs > 0) && !this.socket.isPaused) this.socket.pause();
-    else if (!full && debtMs === 0 && this.socket.isPaused) this.socket.resume();
-    if (debtMs > 0 && this.debtTimer === undefined) {
-      this.debtTimer = setTimeout(() => {
-        this.debtTimer = undefined;
+    const refillMs = this.shut ? 0 : this.allowance.waitMs();
+    if ((full || refillMs > 0) && !this.socket.isPaused) this.socket.pause();
+    else if (!full && refillMs === 0 && this.socket.isPaused) this.socket.resume();
+    if (refillMs > 0 && this.refillTimer === undefined) {
+      this.refillTimer = setTimeout(() => {
+        this.refillTimer = undefined;
         this.readAsMuchAsAllowed();
-      }, debtMs);
+      }, refillMs);
     }
   }
 
@@ -238,7 +257,7 @@ export class Connection implements Subscriber {
       while (this.inboxHead < this.inbox.length && !this.shut) {
         const { message, allowed } = this.inbox[this.inboxHead++];
         try {
-          const pending = allowed ? this.handle(message) : this.limited(message);
+          const pending = this.admit(message, allowed);
           if (pending) await pending;
         } catch (error) {
           // A fault of ours must not end the link or stop the messages after it.
@@ -289,10 +308,27 @@ export class Connection implements Subscriber {
     }
   }
 
+  /** Handles a message, or refuses it when it came past the rate or after a call refused for it. */
+  private admit(message: Message, allowed: boolean): Promise<void> | void {
+    const id = callIdOf(message);
+    if (id !== undefined && this.heldFrom !== null) {
+      if (id > this.heldFrom) return this.limited(message);
+      if (id === this.heldFrom && allowed) this.heldFrom = null;
+    }
+    return allowed ? this.handle(message) : this.limited(message);
+  }
+
+  /** The refusal of a message past the rate, in the form its kind is answered in. */
   private limited(message: Message): void {
-    if (message.msg === "method" && isCallId(message.id)) {
-      this.queue({ msg: "result", id: message.id, error: TOO_MANY_REQUESTS });
-      this.queue({ msg: "updated", methods: [message.id] });
+    const id = callIdOf(message);
+    if (id !== undefined) this.heldFrom = Math.min(this.heldFrom ?? id, id);
+    if (message.msg === "method" && id !== undefined) {
+      this.queue({ msg: "result", id, error: TOO_MANY_REQUESTS });
+      this.queue({ msg: "updated", methods: [id] });
+    } else if (id !== undefined) {
+      this.queue({ msg: "user", id, userId: this.userId, error: TOO_MANY_REQUESTS });
+    } else if (message.msg === "sub" && isName(message.id)) {
+      this.queue({ msg: "nosub", id: message.id, error: TOO_MANY_REQUESTS });
     } else {
       this.queue({ msg: "error", reason: "Too many messages" });
     }
@@ -316,12 +352,13 @@ export class Connection implements Subscriber {
       return this.queue({ msg: "error", reason: "Malformed connect message" });
     }
     this.client = client;
-    if (token === undefined) return this.queue({ msg: "connected", userId: null });
+    const rate = this.services.rateLimit;
+    if (token === undefined) return this.queue({ msg: "connected", userId: null, rate });
     const session = this.services.accounts.resume(token);
-    if (!session) return this.queue({ msg: "connected", userId: null, tokenRefused: true });
+    if (!session) return this.queue({ msg: "connected", userId: null, tokenRefused: true, rate });
     this.userId = session.userId;
     this.tokenHash = session.tokenHash;
-    this.queue({ msg: "connected", userId: session.userId });
+    this.queue({ msg: "connected", userId: session.userId, rate });
   }
 
   private method(message: Message): void {
@@ -405,7 +442,7 @@ export class Connection implements Subscriber {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.debtTimer);
+    clearTimeout(this.refillTimer);
     this.inbox.length = 0;
     this.services.waiting.delete(this);
     this.services.publisher.drop(this);

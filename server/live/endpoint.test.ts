@@ -112,8 +112,14 @@ describe("the rate limit", () => {
     expect(answers.findIndex((answer) => answer.msg === "result" && answer.error)).toBeGreaterThan(30);
     expect(await program.next({ msg: "error" })).toEqual({ msg: "error", reason: "Too many messages" });
     expect(program.socket.readyState).toBe(program.socket.OPEN);
-    // Past its rate the link is read no further for a while, then it is heard again.
-    expect((await program.call("whoAmI")).answer.msg).toBe("result");
+    // Past its rate the link is read no further for a while, then it is heard again: the first
+    // refused call, sent again, runs.
+    const first = refused[0] as Extract<(typeof refused)[number], { msg: "result" }>;
+    expect((await program.call("whoAmI", [], { id: first.id })).answer).toEqual({
+      msg: "result",
+      id: first.id,
+      result: null,
+    });
   });
 });
 
