@@ -19,7 +19,9 @@ import {
   type Timers,
 } from "./link.ts";
 import { Reconciler, type HeldWrite, type LiveDoc } from "./reconcile.ts";
+import { rateOf } from "./pacer.ts";
 import { newSeed } from "./seeded.ts";
+import { Sendings } from "./sendings.ts";
 import { liveAddress } from "./serverAddress.ts";
 import { simulate } from "./simulate.ts";
 import { SubscriptionRegistry } from "./subscriptions.ts";
@@ -38,6 +40,8 @@ type AccountCallback = (error?: WireError) => void;
 
 /** The refusal of a call that no frame the server takes could carry. */
 export const CALL_TOO_LARGE: WireError = { error: "too-large", reason: "The call is too large to send" };
+/** The server's refusal of a message past its rate: the message waits, and goes again. */
+export const TOO_MANY_REQUESTS = "too-many-requests";
 /** What account calls answer where there is no server. */
 export const NO_SERVER: WireError = { error: "offline", reason: "There is no game server to sign in to" };
 
@@ -104,6 +108,9 @@ export class DataClient implements LiveClient {
   private readonly unanswered = new Map<number, ClientMessage>();
   /** The subscriptions whose documents are being sent again and are not all there yet. */
   private readonly waitingReady = new Set<string>();
+  /** The sendings of calls (by id) and of subscriptions (by id) on the current link, against refusals for the rate. */
+  private readonly callSendings = new Sendings<number>();
+  private readonly subSendings = new Sendings<string>();
 
   constructor(setup: DataClientSetup) {
     this.live = createCopies();
@@ -170,7 +177,7 @@ export class DataClient implements LiveClient {
       queueMicrotask(() => this.settleNow());
     } else {
       this.unanswered.set(id, message);
-      this.link.send(message);
+      this.sendCall(message);
     }
     return simulation.result;
   }
@@ -182,7 +189,7 @@ export class DataClient implements LiveClient {
       if (!this.link) subscription.ready.value = true;
       else {
         if (this.reconciler.resyncing) this.waitingReady.add(subscription.id);
-        this.link.send({ msg: "sub", id: subscription.id, name, params });
+        this.sendSub(subscription);
       }
     }
     let stopped = false;
@@ -253,7 +260,44 @@ export class DataClient implements LiveClient {
     if (message.msg !== "signOut") this.signingIn.value++;
     // The password stays in memory only until the answer: the message may have to be sent again.
     this.unanswered.set(message.id, message);
-    this.link.send(message);
+    this.sendCall(message);
+  }
+
+  /** A call or an account call goes out, counted against the refusals it may meet. */
+  private sendCall(message: ClientMessage & { id: number }): void {
+    this.callSendings.sending(message.id);
+    this.link?.send(message);
+  }
+
+  private sendSub(subscription: { id: string; name: string; params: unknown[] }): void {
+    this.subSendings.sending(subscription.id);
+    this.link?.send({
+      msg: "sub",
+      id: subscription.id,
+      name: subscription.name,
+      params: subscription.params,
+    });
+  }
+
+  /**
+   * The server refused a call past its rate, and every later call of the link with it, so that they
+   * run in the order made: once the latest sending of that call is refused, it and every call after it
+   * that has no answer go again, in order, as the allowance comes back. A refusal of a sending already
+   * made again changes nothing.
+   */
+  private tooManyCalls(id: number): void {
+    if (!this.unanswered.has(id) || !this.callSendings.refused(id)) return;
+    this.link?.refused();
+    for (const [later, message] of this.unanswered)
+      if (later >= id) this.sendCall(message as ClientMessage & { id: number });
+  }
+
+  /** A subscription refused past the rate goes again, while the program still wants it. */
+  private tooManySubs(id: string): void {
+    const subscription = this.subscriptions.get(id);
+    if (!subscription || !this.subSendings.refused(id)) return;
+    this.link?.refused();
+    this.sendSub(subscription);
   }
 
   /** The first frame of every link: who the program is, its subscriptions, then its unanswered calls. */
@@ -267,6 +311,8 @@ export class DataClient implements LiveClient {
     ];
     this.reconciler.beginResync();
     this.waitingReady.clear();
+    this.callSendings.clear();
+    this.subSendings.clear();
     for (const subscription of this.subscriptions.all()) {
       messages.push({
         msg: "sub",
@@ -274,9 +320,13 @@ export class DataClient implements LiveClient {
         name: subscription.name,
         params: subscription.params,
       });
+      this.subSendings.sending(subscription.id);
       this.waitingReady.add(subscription.id);
     }
-    messages.push(...this.unanswered.values());
+    for (const [id, message] of this.unanswered) {
+      messages.push(message);
+      this.callSendings.sending(id);
+    }
     if (this.waitingReady.size === 0) holdChanges(() => this.endResyncWhenReady());
     return messages;
   }
@@ -314,25 +364,32 @@ export class DataClient implements LiveClient {
         return;
       case "result": {
         const id = message.id as number;
+        const error = wireError(message.error);
+        if (error?.error === TOO_MANY_REQUESTS) return this.tooManyCalls(id);
         this.unanswered.delete(id);
+        this.callSendings.forget(id);
         const call = this.pendingCalls.get(id);
-        if (call && !call.answer) call.answer = { result: message.result, error: wireError(message.error) };
+        if (call && !call.answer) call.answer = { result: message.result, error };
         return;
       }
       case "updated":
         if (Array.isArray(message.methods)) {
           for (const id of message.methods) {
+            // A call refused for the rate has its `updated` too, and no answer yet: it is not done.
             const call = this.pendingCalls.get(id as number);
-            if (call) call.updated = true;
+            if (call?.answer) call.updated = true;
           }
         }
         return;
       case "ready":
         if (Array.isArray(message.subs)) this.ready(message.subs as string[]);
         return;
-      case "nosub":
-        this.refused(message.id as string, wireError(message.error));
+      case "nosub": {
+        const error = wireError(message.error);
+        if (error?.error === TOO_MANY_REQUESTS) return this.tooManySubs(message.id as string);
+        this.refused(message.id as string, error);
         return;
+      }
       case "connected":
         this.connected(message);
         return;
@@ -356,7 +413,7 @@ export class DataClient implements LiveClient {
     if (message.tokenRefused) this.storage.removeItem(TOKEN_KEY);
     this.tryingToken.value = false;
     this.signedIn.value = typeof message.userId === "string" ? message.userId : null;
-    this.link?.connected();
+    this.link?.connected(rateOf(message.rate));
   }
 
   private ready(ids: readonly string[]): void {
@@ -387,10 +444,12 @@ export class DataClient implements LiveClient {
     const id = message.id as number;
     const pending = this.accountCalls.get(id);
     if (!pending) return;
+    const error = wireError(message.error);
+    if (error?.error === TOO_MANY_REQUESTS) return this.tooManyCalls(id);
     this.accountCalls.delete(id);
     this.unanswered.delete(id);
+    this.callSendings.forget(id);
     if (pending.kind !== "signOut") this.signingIn.value--;
-    const error = wireError(message.error);
     if (!error) {
       if (typeof message.token === "string") this.storage.setItem(TOKEN_KEY, message.token);
       else if (pending.kind === "signOut") this.storage.removeItem(TOKEN_KEY);

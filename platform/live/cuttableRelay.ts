@@ -10,6 +10,9 @@ export interface CuttableRelay {
   cutOnNextAnswer(): void;
   /** Cuts every link the moment a program next sends anything, before it reaches the server. */
   cutOnNextRequest(): void;
+  /** Cuts every link now and drops every new one until `restore`: the network is gone. */
+  cutUntilRestored(): void;
+  restore(): void;
   /** How many links the relay has carried. */
   readonly links: number;
   close(): Promise<void>;
@@ -18,6 +21,7 @@ export interface CuttableRelay {
 export async function cuttableRelay(target: string): Promise<CuttableRelay> {
   const { hostname, port, pathname } = new URL(target);
   let cut: "none" | "answer" | "request" = "none";
+  let down = false;
   let links = 0;
   const open = new Set<Socket>();
   const cutAll = () => {
@@ -25,6 +29,7 @@ export async function cuttableRelay(target: string): Promise<CuttableRelay> {
     for (const socket of open) socket.destroy();
   };
   const relay = createServer((program) => {
+    if (down) return void program.destroy();
     links++;
     const server = connect(Number(port), hostname);
     for (const socket of [program, server]) {
@@ -44,6 +49,11 @@ export async function cuttableRelay(target: string): Promise<CuttableRelay> {
     url: `ws://127.0.0.1:${(relay.address() as AddressInfo).port}${pathname}`,
     cutOnNextAnswer: () => void (cut = "answer"),
     cutOnNextRequest: () => void (cut = "request"),
+    cutUntilRestored: () => {
+      down = true;
+      cutAll();
+    },
+    restore: () => void (down = false),
     get links() {
       return links;
     },

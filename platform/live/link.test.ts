@@ -19,6 +19,8 @@ import { eventually, noteMethods } from "./testing.ts";
 import { MAX_FRAME_BYTES, type ClientMessage } from "./wire.ts";
 
 class HandTimers implements Timers {
+  /** The clock the pace of sending reads; moved by hand. */
+  time = 0;
   private counter = 0;
   private readonly planned = new Map<number, { run: () => void; ms: number }>();
 
@@ -29,6 +31,10 @@ class HandTimers implements Timers {
 
   clearTimeout(handle: unknown): void {
     this.planned.delete(handle as number);
+  }
+
+  now(): number {
+    return this.time;
   }
 
   /** The lengths of the timers now planned, in the order planned. */
@@ -201,6 +207,82 @@ describe("the link", () => {
     expect(client.status()).toBe("offline");
     expect(timers.lengths()).toEqual([]);
     expect(network.heard()).toEqual([]);
+  });
+});
+
+describe("the server's allowance", () => {
+  const ids = (frame: Record<string, unknown>[]) => frame.map((message) => message.id);
+  const tooMany = (id: number) => [
+    {
+      msg: "result",
+      id,
+      error: { error: "too-many-requests", reason: "Too many requests, try again later" },
+    },
+    { msg: "updated", methods: [id] },
+  ];
+
+  /** The pause planned after a refusal passes. */
+  async function comesBack(timers: HandTimers) {
+    await eventually(() => expect(timers.lengths().some((ms) => ms < 10)).toBe(true));
+    timers.time += 10;
+    timers.fire((ms) => ms < 10);
+  }
+
+  async function connectedAt(rate: { perSecond: number; burst: number }) {
+    const program = await programOnBareServer();
+    await program.server.frame(1);
+    program.server.links[0].socket.send(JSON.stringify([{ msg: "connected", userId: "u1", rate }]));
+    await eventually(() => expect(program.client.status()).toBe("connected"));
+    return program;
+  }
+
+  it("is kept: what goes past it waits, and follows in order as it comes back", async () => {
+    // Three quarters of it are spent: 3 at once, then 15 a second, a lot of 1 at a time.
+    const { server, timers, client } = await connectedAt({ perSecond: 20, burst: 4 });
+    for (let i = 1; i <= 6; i++) client.call("addNote", "r1", `line ${i}`);
+    expect(ids(await server.frame(1, 2))).toEqual([1, 2, 3]);
+    expect(timers.lengths()).toContain(67);
+    timers.time += 67;
+    timers.fire((ms) => ms === 67);
+    expect(ids(await server.frame(1, 3))).toEqual([4]);
+    timers.time += 1000;
+    timers.fire((ms) => ms <= 67);
+    expect(ids(await server.frame(1, 4))).toEqual([5, 6]);
+  });
+
+  it("refused for a call, sends it again with every later call, in order, once", async () => {
+    const { server, timers, client } = await connectedAt({ perSecond: 1000, burst: 1000 });
+    for (let i = 1; i <= 3; i++) client.call("addNote", "r1", `line ${i}`);
+    expect(ids(await server.frame(1, 2))).toEqual([1, 2, 3]);
+    // The server refused 2 and, holding the order, 3; the first sends of both were refused.
+    server.links[0].socket.send(JSON.stringify([...tooMany(2), ...tooMany(3)]));
+    // The allowance is spent with the refusal: the calls go again as it comes back.
+    await comesBack(timers);
+    // Once: the refusal of 3 was of the send that went before 2's refusal was read.
+    expect(ids(await server.frame(1, 3))).toEqual([2, 3]);
+    timers.time += 1000;
+    for (const ms of timers.lengths()) if (ms < SILENCE_MS) timers.fire((planned) => planned === ms);
+    await new Promise((wake) => setTimeout(wake, 20));
+    expect(server.links[0].frames).toHaveLength(3);
+  });
+
+  it("sends a subscription refused past it again, while it is wanted", async () => {
+    const { server, timers, client } = await connectedAt({ perSecond: 1000, burst: 1000 });
+    const wanted = client.subscribe("notes", "r1");
+    const dropped = client.subscribe("notes", "r2");
+    expect(kinds(await server.frame(1, 2))).toEqual(["sub", "sub"]);
+    dropped.stop();
+    expect(kinds(await server.frame(1, 3))).toEqual(["unsub"]);
+    const refusal = { error: "too-many-requests", reason: "Too many requests, try again later" };
+    server.links[0].socket.send(
+      JSON.stringify([
+        { msg: "nosub", id: wanted.id, error: refusal },
+        { msg: "nosub", id: dropped.id, error: refusal },
+      ]),
+    );
+    await comesBack(timers);
+    expect(await server.frame(1, 4)).toEqual([{ msg: "sub", id: wanted.id, name: "notes", params: ["r1"] }]);
+    expect(wanted.ready()).toBe(false);
   });
 });
 

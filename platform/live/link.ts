@@ -4,8 +4,16 @@
 // survive a loss (calls without an answer, live subscriptions) the client states afresh in the opening
 // frame of every link, so the link itself keeps nothing of the old one.
 import { shallowRef } from "vue";
+import { Pacer } from "./pacer.ts";
 import type { LinkStatus } from "./types.ts";
-import { decodeFrame, encodeFrame, MAX_FRAME_BYTES, type ClientMessage, type ServerMessage } from "./wire.ts";
+import {
+  decodeFrame,
+  encodeFrame,
+  MAX_FRAME_BYTES,
+  type ClientMessage,
+  type RateLimit,
+  type ServerMessage,
+} from "./wire.ts";
 
 /** The first pause before trying again; it doubles with each failed try up to the longest. */
 export const FIRST_RETRY_MS = 500;
@@ -30,11 +38,14 @@ export type SocketConstructor = new (url: string) => SocketLike;
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The time in ms, for the pace of what is sent; `Date.now` when not given. */
+  now?(): number;
 }
 
 const systemTimers: Timers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 /** Where the program hears that the device lost or found its network: the page's `window` serves. */
@@ -94,6 +105,9 @@ export class Link {
   private open = false;
   private outbox: ClientMessage[] = [];
   private flushPlanned = false;
+  /** What is sent stays within the server's allowance; the rest waits in the outbox for this timer. */
+  private readonly pacer: Pacer;
+  private paceTimer: unknown = null;
   private failures = 0;
   private retryTimer: unknown = null;
   private silenceTimer: unknown = null;
@@ -109,6 +123,8 @@ export class Link {
     this.timers = options.timers ?? systemTimers;
     this.random = options.random ?? Math.random;
     this.network = options.network ?? (typeof window === "undefined" ? undefined : window);
+    const timers = this.timers;
+    this.pacer = new Pacer(() => (timers.now ? timers.now() : Date.now()));
   }
 
   start(): void {
@@ -118,21 +134,31 @@ export class Link {
   }
 
   /**
-   * Sends a message after those sent before it; the messages of one turn of the program go in one frame.
-   * While the link is down nothing is kept: the opening frame of the next link says all that matters.
+   * Sends a message after those sent before it; the messages of one turn of the program go in one frame,
+   * as many as the server's allowance takes, and the rest follow at its pace. While the link is down
+   * nothing is kept: the opening frame of the next link says all that matters.
    */
   send(message: ClientMessage): void {
     if (!this.open) return;
     this.outbox.push(message);
-    if (this.flushPlanned) return;
+    if (this.flushPlanned || this.paceTimer !== null) return;
     this.flushPlanned = true;
     queueMicrotask(() => this.flush());
   }
 
-  /** The server answered the program's `connect`: the link works, and the next loss starts the pauses afresh. */
-  connected(): void {
+  /**
+   * The server answered the program's `connect`: the link works, and the next loss starts the pauses
+   * afresh. What it sends from now on keeps within the allowance the server named.
+   */
+  connected(rate?: RateLimit): void {
     this.failures = 0;
+    if (rate) this.pacer.setLimit(rate);
     if (!this.closed) this.status.value = "connected";
+  }
+
+  /** The server refused a message for its rate: what follows waits until the allowance is back. */
+  refused(): void {
+    this.pacer.refused();
   }
 
   /** Closes the link for good. */
@@ -145,7 +171,7 @@ export class Link {
     const socket = this.socket;
     this.socket = null;
     this.open = false;
-    this.outbox = [];
+    this.forgetOutbox();
     if (socket) this.abandon(socket);
     this.status.value = "offline";
   }
@@ -193,8 +219,10 @@ export class Link {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.open = true;
-      this.outbox = [];
-      this.write(this.handlers.opening());
+      this.forgetOutbox();
+      this.pacer.reset();
+      this.outbox = this.handlers.opening();
+      this.flush();
       this.watchSilence();
     };
     socket.onmessage = ((event: { data: unknown }) => {
@@ -221,9 +249,20 @@ export class Link {
 
   private flush(): void {
     this.flushPlanned = false;
-    const messages = this.outbox;
+    this.paceTimer = null;
+    if (!this.open || this.outbox.length === 0) return;
+    const count = this.pacer.take(this.outbox.length);
+    if (count > 0) this.write(this.outbox.splice(0, count));
+    if (this.outbox.length > 0) {
+      this.paceTimer = this.timers.setTimeout(() => this.flush(), this.pacer.msUntilNext(this.outbox.length));
+    }
+  }
+
+  /** What waited to be sent on a link that is gone or new: the opening frame states it afresh. */
+  private forgetOutbox(): void {
     this.outbox = [];
-    if (this.open && messages.length) this.write(messages);
+    this.timers.clearTimeout(this.paceTimer);
+    this.paceTimer = null;
   }
 
   private write(messages: readonly ClientMessage[]): void {
@@ -273,7 +312,7 @@ export class Link {
   private drop(socket: SocketLike): void {
     this.socket = null;
     this.open = false;
-    this.outbox = [];
+    this.forgetOutbox();
     this.timers.clearTimeout(this.silenceTimer);
     this.abandon(socket);
     this.handlers.lost();

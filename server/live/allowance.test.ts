@@ -28,14 +28,11 @@ describe("a link's allowance", () => {
     // However much more it sent, it waits no longer.
     [10, 20, 1000, 1000],
     [1, 40, 1000, 1000],
-  ])(
-    "at %d a second with a burst of %d, after %d at once waits %d ms",
-    (perSecond, burst, taken, ms) => {
-      const link = allowance(perSecond, burst);
-      link.takeMany(taken);
-      expect(link.waitMs()).toBe(ms);
-    },
-  );
+  ])("at %d a second with a burst of %d, after %d at once waits %d ms", (perSecond, burst, taken, ms) => {
+    const link = allowance(perSecond, burst);
+    link.takeMany(taken);
+    expect(link.waitMs()).toBe(ms);
+  });
 
   it("serves what waited at its rate once it is read again", () => {
     const link = allowance(10, 20);
