@@ -25,6 +25,21 @@ import {
 
 const linkDown = (device: Phone) => device.page.locator('[data-link="down"]');
 
+/** Whether any of these elements is on show: the one at its centre, nothing laid over it. */
+const anyOnTop = (elements: Element[]) =>
+  elements.some((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+/** The browser itself reports the tries to reach the server while it had no network: no fault of the app. */
+function forgetOfflineTries(device: Phone): void {
+  const kept = device.problems.filter((line) => !/\/live\b|ERR_INTERNET_DISCONNECTED/.test(line));
+  device.problems.splice(0, device.problems.length, ...kept);
+}
+
 const lineTexts = (device: Phone) => chatLines(device).locator('[data-chat="text"]').allTextContents();
 
 const lineStyles = (device: Phone) =>
@@ -180,12 +195,26 @@ describe.skipIf(!chromiumPath)("online play: the chat, a reload and a lost link"
     await expect
       .poll(async () => JSON.stringify(await position(two)))
       .toBe(JSON.stringify(await position(one)));
-    // the browser itself reports the tries to reach the server while it had no network
-    two.problems.splice(
-      0,
-      two.problems.length,
-      ...two.problems.filter((line) => !/\/live\b|ERR_INTERNET_DISCONNECTED/.test(line)),
-    );
+    forgetOfflineTries(two);
+    await closeAll(one, two);
+  });
+
+  it("shows that the link is down over the open chat, with a line said meanwhile beneath it", async () => {
+    const { one, two } = await chessRoom(app, "listening", "unlinked");
+    await toggleChat(two);
+    await two.context.setOffline(true);
+    await expect.poll(() => linkDown(two).count()).toBeGreaterThan(0);
+    expect(await linkDown(two).evaluateAll(anyOnTop)).toBe(true);
+    await say(two, "are you there?");
+    await expect.poll(() => lineTexts(two)).toEqual(["are you there?"]);
+    // the banner takes its room from the lines: it covers none of them
+    expect(await chatLines(two).evaluateAll(anyOnTop)).toBe(true);
+    await shot(two, "link-down-chat");
+    await two.context.setOffline(false);
+    await expect.poll(() => linkDown(two).count()).toBe(0);
+    await toggleChat(one);
+    await expect.poll(() => lineTexts(one)).toEqual(["are you there?"]);
+    forgetOfflineTries(two);
     await closeAll(one, two);
   });
 });

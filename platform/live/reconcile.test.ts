@@ -115,6 +115,22 @@ describe("reconciling simulated records with the server's", () => {
     expect(notes()).toEqual(["n2:n2:server", "n1:mine:server", "n3:n3:server"]);
   });
 
+  it("drops a pending line the documents sent again leave out, once its call is answered", () => {
+    const { reconciler, pending, notes } = world();
+    const call = pending("addNote", "r1", "mine");
+    const [{ id }] = call;
+    // The server ran the call and sent the line; the link went down before the answer came.
+    reconciler.added("messages", id, { chatId: "r1", text: "mine", side: "server" });
+    // Meanwhile the line left the server (its room closed, say): the documents sent again leave it out.
+    reconciler.beginResync();
+    for (const note of ["n1", "n3"])
+      reconciler.added("messages", note, { chatId: "r1", text: note, side: "server" });
+    reconciler.endResync();
+    expect(notes()).toEqual(["n1:n1:server", "n3:n3:server", `${id}:mine:program`]);
+    reconciler.release(call);
+    expect(notes()).toEqual(["n1:n1:server", "n3:n3:server"]);
+  });
+
   it("forgets a half-sent batch when the link goes down again", () => {
     const { reconciler, notes } = world();
     reconciler.beginResync();

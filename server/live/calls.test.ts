@@ -274,4 +274,39 @@ describe("a commit that fails", () => {
       await own.close();
     }
   });
+
+  it("takes back two calls of one frame on one document, the later first: it is as it was before both", async () => {
+    const own = await startTestServer({ methods: testMethods, publications: testPublications });
+    try {
+      const program = await openLink(own.liveUrl);
+      await program.connect();
+      await program.sub("notes", ["twice"]);
+      const id = (await program.call("insertNote", ["before", "twice"])).answer.result as string;
+      own.running.live.store.close();
+      // Both edits run in the same turn and so fail in the same commit.
+      program.send(
+        ...["first", "second"].map((text, i) => ({
+          msg: "method" as const,
+          id: i + 2,
+          method: "editNote",
+          params: [id, text],
+          seed: newSeed(),
+        })),
+      );
+      const frame = await program.nextFrame({ msg: "updated", methods: [3] });
+      const internal = { error: "internal-error", reason: "Internal server error" };
+      expect(frame.filter((m) => m.msg === "result")).toEqual([
+        { msg: "result", id: 2, error: internal },
+        { msg: "result", id: 3, error: internal },
+      ]);
+      // The copy saw both edits, then the document as it stands again.
+      const texts = frame.flatMap((m) => (m.msg === "changed" && m.id === id ? [m.fields?.text] : []));
+      expect(texts).toEqual(["first", "second", "before"]);
+      expect(own.running.live.memory.collections.messages.peek(id)?.text).toBe("before");
+      expect(storedTexts("twice", own.dataDir)).toEqual(["before"]);
+      await program.close();
+    } finally {
+      await own.close();
+    }
+  });
 });
