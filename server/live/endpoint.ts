@@ -4,6 +4,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type ServerOptions } from "ws";
 import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
+import { clientAddress, type TrustedProxies } from "./clientAddress.ts";
 import { Connection, type LiveServices } from "./connection.ts";
 
 export const LIVE_PATH = "/live";
@@ -53,6 +54,7 @@ export function attachLiveEndpoint(
   server: Server,
   services: LiveServices,
   heartbeat: Heartbeat,
+  proxies: TrustedProxies,
 ): LiveEndpoint {
   // The WebSocket layer takes closeTimeout, which its type declarations do not list yet.
   const options: ServerOptions & { closeTimeout: number } = {
@@ -69,7 +71,7 @@ export function attachLiveEndpoint(
     if (pathname !== LIVE_PATH) return refuse(socket, "404 Not Found");
     if (!sameHost(req)) return refuse(socket, "403 Forbidden");
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const link = new Connection(ws, req.socket.remoteAddress ?? "unknown", services);
+      const link = new Connection(ws, clientAddress(req, proxies), services);
       links.add(link);
       ws.on("close", () => links.delete(link));
     });

@@ -7,6 +7,7 @@ import { CommitQueue } from "./commits.ts";
 import { DEFAULT_RATE_LIMIT, type RateLimit } from "./allowance.ts";
 import type { Connection } from "./connection.ts";
 import { openSqliteStore, type DocumentStore } from "./documentStore.ts";
+import { trustedProxies } from "./clientAddress.ts";
 import { attachLiveEndpoint, DEFAULT_HEARTBEAT, type Heartbeat } from "./endpoint.ts";
 import { loadMemory, type Memory } from "./memory.ts";
 import type { PublicationDefinition } from "./publication.ts";
@@ -26,6 +27,8 @@ export interface LiveOptions {
   heartbeat?: Heartbeat;
   /** Failed sign-ins allowed per username and per address within a window. */
   accountLimits?: AccountLimits;
+  /** The addresses of the proxy in front, whose X-Forwarded-For names each link's address (none by default). */
+  trustProxy?: readonly string[];
 }
 
 export interface LiveService {
@@ -91,6 +94,7 @@ export async function startLive(
         waiting,
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
+      trustedProxies(options.trustProxy ?? []),
     );
     const maintain = () => {
       try {
