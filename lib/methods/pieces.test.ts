@@ -122,11 +122,27 @@ describe("removals by square and by room", () => {
     expect(h.named.Pieces.find().map((p) => p._id)).toEqual(["whitePawn00000001"]);
   });
 
-  it("clearPieces takes either seat and removes every piece of the room only", () => {
-    const { h } = board();
+  it("clearPieces takes either seat and removes every piece of the room only, once its game is over", () => {
+    const { h } = board({ menuStage: 9, winner: ALICE });
     placePiece(h, { _id: "otherRoomPiece001", chatId: "room0000000000002" });
     h.call(BOB, "clearPieces", ROOM);
     expect(h.named.Pieces.find().map((p) => p._id)).toEqual(["otherRoomPiece001"]);
+  });
+
+  it.each([
+    ["at play, by the seat not to move", { turn: "white" }, BOB],
+    ["at play, by the seat to move", { turn: "white" }, ALICE],
+    ["during a custom set-up", { setup: "yes" }, ALICE],
+    ["while black chooses an army", { menuStage: 7 }, BOB],
+  ] as const)("clearPieces leaves a room's pieces alone %s, and says so", (_case, fields, caller) => {
+    const { h } = board(fields);
+    const before = h.snapshot();
+    expect(h.call(caller, "clearPieces", ROOM).error).toMatchObject({
+      error: "game-not-over",
+      reason: "The pieces stay on the board until the game is over",
+    });
+    expect(h.snapshot()).toBe(before);
+    expect(h.stores.pieces.count()).toBe(2);
   });
 });
 

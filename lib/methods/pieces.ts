@@ -106,9 +106,18 @@ export const removePieceByLocation = defineMethod(
   },
 );
 
+/** The room's stage once its game is over: the result. */
+const GAME_OVER_STAGE = 9;
+
+// The pieces go only with a finished game. Taking the room's id, the call is bound to no copy of the
+// room: a move of the other seat that overtakes the end of the game must not leave a room at play
+// with an empty board.
 export const clearPieces = defineMethod("clearPieces", z.tuple([id]), (ctx, roomId) => {
   requireUser(ctx, PIECE_REASON);
-  requireSeat(ctx, roomId);
+  const room = requireSeat(ctx, roomId);
+  if (room.menuStage !== GAME_OVER_STAGE) {
+    throw new MethodError("game-not-over", "The pieces stay on the board until the game is over");
+  }
   collectionsOf(ctx).Pieces.remove({ chatId: roomId });
 });
 

@@ -14,6 +14,8 @@ export interface World {
   room: Chat;
   /** A room of alice and bob in a custom set-up, with no pieces yet. */
   setupRoom: Chat;
+  /** A room of alice and bob whose game is over, white the winner, one pawn still on its board. */
+  overRoom: Chat;
   /** A room alice opened, waiting for a second player. */
   openRoom: Chat;
   whitePawn: RoomPiece;
@@ -44,11 +46,12 @@ const layOutWorld = defineMethod("layOutWorld", z.tuple([z.string(), z.string()]
     setup: "yes",
     pieces: "cusIA",
   });
+  const overRoom = insertNew(ctx, Chats, { ...base, ...seats, ...settings, menuStage: 9, winner: alice });
   const openRoom = insertNew(ctx, Chats, { ...base, userIds: [alice], player1ID: alice, menuStage: 0 });
-  const pawn = (colour: "white" | "black", x: number, y: number) =>
+  const pawn = (colour: "white" | "black", x: number, y: number, inRoom = room) =>
     insertNew(ctx, Pieces, {
-      gameId: room,
-      chatId: room,
+      gameId: inRoom,
+      chatId: inRoom,
       type: "pawn",
       colour,
       image: `/pieces/${colour[0]}-pawn.png`,
@@ -62,6 +65,7 @@ const layOutWorld = defineMethod("layOutWorld", z.tuple([z.string(), z.string()]
     });
   const whitePawn = pawn("white", 4, 6);
   const blackPawn = pawn("black", 3, 1);
+  pawn("white", 4, 6, overRoom);
   const message = insertNew(ctx, Messages, {
     text: "hello",
     type: "text",
@@ -90,6 +94,7 @@ const layOutWorld = defineMethod("layOutWorld", z.tuple([z.string(), z.string()]
   return {
     room: Chats.findOne({ _id: room }),
     setupRoom: Chats.findOne({ _id: setupRoom }),
+    overRoom: Chats.findOne({ _id: overRoom }),
     openRoom: Chats.findOne({ _id: openRoom }),
     whitePawn: Pieces.findOne({ _id: whitePawn }),
     blackPawn: Pieces.findOne({ _id: blackPawn }),
@@ -199,7 +204,7 @@ export const VALID_ARGS: Record<string, Args> = {
   removePiece: (w) => [w.whitePawn],
   closeGame: (w) => [w.room],
   setWinner: (w) => [w.room, 1],
-  clearPieces: (w) => [w.room._id],
+  clearPieces: (w) => [w.overRoom._id],
   setGame: (w) => [chessSettings(w.setupRoom._id)],
   positionList: (w) => [w.room, [], []],
   usedPromotionList: (w) => [w.room, [], []],

@@ -1,5 +1,6 @@
 // A TCP relay between programs and the server that a test can cut: a real socket that drops, to see
-// what a program does when its link goes down in the middle of a call.
+// what a program does when its link goes down in the middle of a call. It can also hold back what
+// programs send, as a phone on a slow network whose calls reach the server after another player's.
 import { createServer, connect, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
 
@@ -13,6 +14,8 @@ export interface CuttableRelay {
   /** Cuts every link now and drops every new one until `restore`: the network is gone. */
   cutUntilRestored(): void;
   restore(): void;
+  /** From now on, what programs send reaches the server this many milliseconds late (0: at once). */
+  delayRequests(ms: number): void;
   /** How many links the relay has carried. */
   readonly links: number;
   close(): Promise<void>;
@@ -22,8 +25,10 @@ export async function cuttableRelay(target: string): Promise<CuttableRelay> {
   const { hostname, port, pathname } = new URL(target);
   let cut: "none" | "answer" | "request" = "none";
   let down = false;
+  let delay = 0;
   let links = 0;
   const open = new Set<Socket>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const cutAll = () => {
     cut = "none";
     for (const socket of open) socket.destroy();
@@ -41,7 +46,8 @@ export async function cuttableRelay(target: string): Promise<CuttableRelay> {
       });
       socket.on("error", () => {});
     }
-    program.on("data", (chunk) => (cut === "request" ? cutAll() : server.write(chunk)));
+    const toServer = heldBack(server, () => delay, timers);
+    program.on("data", (chunk: Buffer) => (cut === "request" ? cutAll() : toServer(chunk)));
     server.on("data", (chunk) => (cut === "answer" ? cutAll() : program.write(chunk)));
   });
   await new Promise<void>((ready) => relay.listen(0, "127.0.0.1", ready));
@@ -54,13 +60,46 @@ export async function cuttableRelay(target: string): Promise<CuttableRelay> {
       cutAll();
     },
     restore: () => void (down = false),
+    delayRequests: (ms) => void (delay = ms),
     get links() {
       return links;
     },
     close: () =>
       new Promise<void>((done) => {
+        for (const timer of timers) clearTimeout(timer);
         for (const socket of open) socket.destroy();
         relay.close(() => done());
       }),
+  };
+}
+
+/**
+ * Writes each chunk to `socket` once the delay in force when it came has passed, in the order the
+ * chunks came: a shorter delay set later never lets a chunk overtake an earlier one.
+ */
+function heldBack(
+  socket: Socket,
+  delay: () => number,
+  timers: Set<ReturnType<typeof setTimeout>>,
+): (chunk: Buffer) => void {
+  const waiting: { chunk: Buffer; due: number }[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passDue = () => {
+    if (timer) timers.delete(timer);
+    timer = undefined;
+    if (socket.destroyed) return;
+    while (waiting.length > 0 && waiting[0].due <= Date.now()) socket.write(waiting.shift()!.chunk);
+    if (waiting.length > 0) {
+      timer = setTimeout(passDue, waiting[0].due - Date.now());
+      timers.add(timer);
+    }
+  };
+  return (chunk) => {
+    if (delay() === 0 && waiting.length === 0) {
+      socket.write(chunk);
+      return;
+    }
+    waiting.push({ chunk, due: Date.now() + delay() });
+    if (!timer) passDue();
   };
 }

@@ -2,9 +2,11 @@
 // programs over real WebSockets: each program runs the room controller of its seat, and after every
 // move both programs' copies hold the server's position.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { watchSyncEffect } from "vue";
 import { WebSocket } from "ws";
 import type { Chat } from "../../../lib/collections/documents.ts";
 import { createLiveClient, TOKEN_KEY } from "../../../platform/live/client.ts";
+import { cuttableRelay, type CuttableRelay } from "../../../platform/live/cuttableRelay.ts";
 import { memoryStorage, type DeviceStorage } from "../../../platform/store/deviceStorage.ts";
 import { eventually } from "../../../platform/live/testing.ts";
 import type { LiveClient } from "../../../platform/live/types.ts";
@@ -17,6 +19,7 @@ import { entry } from "./testing.ts";
 
 let server: TestServer;
 const clients: LiveClient[] = [];
+const relays: CuttableRelay[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -24,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const client of clients.splice(0)) client.close();
+  await Promise.all(relays.splice(0).map((relay) => relay.close()));
   await server.close();
 });
 
@@ -36,9 +40,12 @@ interface Player {
   recorded: RoomRecorded;
 }
 
-async function signedUp(username: string): Promise<{ client: LiveClient; storage: DeviceStorage }> {
+async function signedUp(
+  username: string,
+  url = server.liveUrl,
+): Promise<{ client: LiveClient; storage: DeviceStorage }> {
   const storage = memoryStorage();
-  const client = createLiveClient({ url: server.liveUrl, WebSocket, storage });
+  const client = createLiveClient({ url, WebSocket, storage });
   clients.push(client);
   await new Promise<void>((resolve, reject) =>
     client.signUp(username, "a-long-password", (error?: WireError) =>
@@ -56,10 +63,10 @@ function answer(client: LiveClient, name: string, ...args: unknown[]): Promise<u
   );
 }
 
-/** Two players in one room, each with the room screen's controller of its seat. */
-async function room(): Promise<{ white: Player; black: Player; chatId: string }> {
+/** Two players in one room, each with the room screen's controller of its seat; black's link may go another way. */
+async function room(blackUrl?: string): Promise<{ white: Player; black: Player; chatId: string }> {
   const whiteDevice = await signedUp("white_player");
-  const blackDevice = await signedUp("black_player");
+  const blackDevice = await signedUp("black_player", blackUrl);
   const chatId = (await answer(whiteDevice.client, "newOpenChat")) as string;
   await answer(blackDevice.client, "joinOpenTable", chatId);
   const seatOf = ({ client, storage }: { client: LiveClient; storage: DeviceStorage }): Player => {
@@ -301,6 +308,130 @@ describe("whole games in a room, through the server", () => {
       expect(black.ctrl.messages.map((line) => line.text)).toEqual(["good luck", "thanks", "here goes"]),
     );
   }, 30_000);
+});
+
+describe('"End game" crossing the other player\'s move, through the server', () => {
+  /** From (x, y) to (x, y). */
+  type Ply = [number, number, number, number];
+
+  /**
+   * Every moment at which the server's documents or a program's copy hold the room short of its
+   * result with its board empty, from now until the returned stop.
+   */
+  function watchEmptyBoards(chatId: string, players: Player[]): () => string[] {
+    const stored = server.running.live.memory.collections;
+    const views = [
+      { name: "server", chats: stored.chats, pieces: stored.pieces },
+      ...players.map(({ ctrl, client }) => ({
+        name: ctrl.state.player,
+        chats: client.collection("chats"),
+        pieces: client.collection("pieces"),
+      })),
+    ];
+    const seen: string[] = [];
+    const stops = views.map(({ name, chats, pieces }) =>
+      watchSyncEffect(() => {
+        const stage = chats.findOne({ _id: chatId })?.menuStage;
+        if (stage !== 9 && pieces.count({ chatId }) === 0)
+          seen.push(`${name}: stage ${String(stage)}, no pieces`);
+      }),
+    );
+    return () => {
+      for (const stop of stops) stop();
+      return seen;
+    };
+  }
+
+  /** The room and its pieces as written to the data folder. */
+  function storedInFile(chatId: string) {
+    const stored = server.running.live.store.load();
+    const chat = stored.get("chats")?.find((doc) => doc._id === chatId) as unknown as Chat | undefined;
+    const pieces = (stored.get("pieces") ?? []).filter(
+      (doc) => (doc as { chatId?: string }).chatId === chatId,
+    );
+    return { room: playFields(chat), pieces: pieces.length };
+  }
+
+  const FOOLS_MATE_OPENING: Ply[] = [
+    [5, 6, 5, 5],
+    [4, 1, 4, 3],
+    [6, 6, 6, 4],
+  ];
+
+  interface Crossing {
+    /** How late black's bytes reach the server. */
+    delay: number;
+    /** The moves before, white's first. */
+    opening: Ply[];
+    /** The move of the seat to move, made as the other seat taps "End game". */
+    crossing: Ply;
+    winner: "white" | "black";
+    /** The stored turn: a plain move that reached the server first passed it; a winning move passes none. */
+    turn: "white" | "black";
+    /** The alerts on the mover's device. */
+    alerts: string[];
+  }
+  const WHITES_MOVE: Omit<Crossing, "delay"> = {
+    opening: [],
+    crossing: [4, 6, 4, 4],
+    winner: "white",
+    turn: "black",
+    alerts: [],
+  };
+
+  it.each<[string, Crossing]>([
+    ["white's move, black's bytes 20 ms behind", { delay: 20, ...WHITES_MOVE }],
+    ["white's move, black's bytes 80 ms behind", { delay: 80, ...WHITES_MOVE }],
+    // Black's mating move reaches the server after white's "End game": one result, black's.
+    [
+      "black's mating move, its bytes 40 ms behind",
+      {
+        delay: 40,
+        opening: FOOLS_MATE_OPENING,
+        crossing: [3, 0, 7, 4],
+        winner: "black",
+        turn: "black",
+        alerts: ["black wins!"],
+      },
+    ],
+  ])(
+    "%s: the game ends on both devices, the other seat of the one who tapped it winning",
+    async (_case, { delay, opening, crossing: [fx, fy, tx, ty], winner, turn, alerts }) => {
+      const relay = await cuttableRelay(server.liveUrl);
+      relays.push(relay);
+      const { white, black, chatId } = await room(relay.url);
+      white.ctrl.selectGame(entry("Traditional chess"));
+      await inStep([white, black], chatId);
+      for (const [i, [ax, ay, bx, by]] of opening.entries()) {
+        const [mover, other] = i % 2 === 0 ? [white, black] : [black, white];
+        await move(mover, other, chatId, [ax, ay], [bx, by]);
+      }
+      const [mover, ender] = opening.length % 2 === 0 ? [white, black] : [black, white];
+      const [winnerSeat, loserSeat] = winner === "white" ? [white, black] : [black, white];
+      const winnerId = winnerSeat.userId;
+
+      const stopWatching = watchEmptyBoards(chatId, [white, black]);
+      relay.delayRequests(delay);
+      tap(mover, fx, fy);
+      tap(mover, tx, ty);
+      ender.ctrl.imEndingThis();
+      await eventually(() => {
+        expect(playFields(serverRoom(chatId))).toMatchObject({ menuStage: 9, winner: winnerId });
+        expect([white.ctrl.stage, black.ctrl.stage]).toEqual([9, 9]);
+      });
+      await inStep([white, black], chatId);
+      expect(stopWatching()).toEqual([]);
+
+      expect(storedInFile(chatId)).toEqual({
+        room: { turn, menuStage: 9, setup: "no", winner: winnerId },
+        pieces: 0,
+      });
+      expect(serverPieces(chatId)).toEqual([]);
+      expect([winnerSeat.ctrl.win, loserSeat.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
+      expect([mover.recorded.alerts, ender.recorded.alerts]).toEqual([alerts, []]);
+    },
+    30_000,
+  );
 });
 
 describe("a room screen built again, through the server", () => {

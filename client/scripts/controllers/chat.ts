@@ -19,6 +19,7 @@ import { promotionChoices } from "../../../catalogue/chooser.ts";
 import type { CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Chat, Message } from "../../../lib/collections/documents.ts";
 import type { LiveClient, SubscriptionHandle } from "../../../platform/live/types.ts";
+import type { WireError } from "../../../platform/live/wire.ts";
 import type { Collection } from "../../../platform/store/collection.ts";
 import { pageStorage, type DeviceStorage } from "../../../platform/store/deviceStorage.ts";
 import { CONGO_RIVER } from "../../../rules/board.ts";
@@ -100,6 +101,12 @@ export interface RoomPlayState extends PlayViewState {
 /** Said on the way back to the lobby when the room went away or never was the player's. */
 export const ROOM_CLOSED = "This game has been closed.";
 export const ROOM_UNAVAILABLE = "This game is not available.";
+
+/**
+ * How many times one end of a game is written. Once the other seat's move has overtaken it the turn
+ * is this seat's, so the other seat writes the room no more and the second write holds.
+ */
+const END_ATTEMPTS = 3;
 
 /** The choice stages that need the entry picked at stage 0, which only the screen that picked it holds. */
 const NEEDS_PICKED_ENTRY: ReadonlySet<number> = new Set([1, 2, 4, 5]);
@@ -730,11 +737,40 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
     this.state.header = "Game Over";
   }
 
-  /** The result step, the winner stored in the room, and the board's pieces gone. */
-  private endGame(winnerSeat: 1 | 2): void {
+  /**
+   * The result step, the winner stored in the room, and the board's pieces gone. A write of the other
+   * seat that reaches the server first (a move crossing "End game") makes the room calls find this
+   * copy stale and change nothing, and the server keeps the pieces of a room at play; the answer to
+   * the last room call then shows the room still at play, and the game is ended again from the room
+   * as the server left it, a few times at most.
+   */
+  private endGame(winnerSeat: 1 | 2, attemptsLeft = END_ATTEMPTS): void {
     this.setStage(9);
-    this.callWithRoom("setWinner", winnerSeat);
+    const room = this.current();
+    if (room) {
+      this.client.call("setWinner", room, winnerSeat, (error: WireError | undefined) =>
+        this.endAnswered(winnerSeat, attemptsLeft - 1, error),
+      );
+    }
     this.client.call("clearPieces", this.chatId);
+  }
+
+  /**
+   * The server's answer to the end's room calls. The data client runs it once the server's documents
+   * have replaced the simulated ones, before the screen is drawn again: a room found at play is ended
+   * again at once, with no glimpse of the board in between. A room that is over (by this end, or by
+   * the other seat's win or its own "End game") or gone needs nothing more. The server's own room
+   * decides: the copy may still show a later call's simulation (a chat line) over it.
+   */
+  private endAnswered(winnerSeat: 1 | 2, attemptsLeft: number, error: WireError | undefined): void {
+    if (error) {
+      this.log(`Call "setWinner" failed: ${error.reason}`);
+      return;
+    }
+    const stored = this.client.serverDoc("chats", this.chatId) as Chat | undefined;
+    if (!stored || stored.menuStage === 9) return;
+    if (attemptsLeft > 0) this.endGame(winnerSeat, attemptsLeft);
+    else this.log("The game could not be ended: the room stayed at play");
   }
 
   /** "Close" under the result: back to the lobby, and the room with its messages is deleted. */
