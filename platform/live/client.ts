@@ -129,6 +129,7 @@ export class DataClient implements LiveClient {
     this.link = new Link(setup.link, {
       opening: () => this.opening(),
       received: (messages) => this.received(messages),
+      wrote: (message) => this.wrote(message),
       lost: () => this.lost(),
     });
     this.link.start();
@@ -177,7 +178,7 @@ export class DataClient implements LiveClient {
       queueMicrotask(() => this.settleNow());
     } else {
       this.unanswered.set(id, message);
-      this.sendCall(message);
+      this.link.send(message);
     }
     return simulation.result;
   }
@@ -189,7 +190,7 @@ export class DataClient implements LiveClient {
       if (!this.link) subscription.ready.value = true;
       else {
         if (this.reconciler.resyncing) this.waitingReady.add(subscription.id);
-        this.sendSub(subscription);
+        this.link.send({ msg: "sub", id: subscription.id, name, params });
       }
     }
     let stopped = false;
@@ -260,23 +261,13 @@ export class DataClient implements LiveClient {
     if (message.msg !== "signOut") this.signingIn.value++;
     // The password stays in memory only until the answer: the message may have to be sent again.
     this.unanswered.set(message.id, message);
-    this.sendCall(message);
+    this.link.send(message);
   }
 
-  /** A call or an account call goes out, counted against the refusals it may meet. */
-  private sendCall(message: ClientMessage & { id: number }): void {
-    this.callSendings.sending(message.id);
-    this.link?.send(message);
-  }
-
-  private sendSub(subscription: { id: string; name: string; params: unknown[] }): void {
-    this.subSendings.sending(subscription.id);
-    this.link?.send({
-      msg: "sub",
-      id: subscription.id,
-      name: subscription.name,
-      params: subscription.params,
-    });
+  /** A message went out on the link: counted against the refusals it may meet. */
+  private wrote(message: ClientMessage): void {
+    if (message.msg === "sub") this.subSendings.sending(message.id);
+    else if ("id" in message && typeof message.id === "number") this.callSendings.sending(message.id);
   }
 
   /**
@@ -288,8 +279,8 @@ export class DataClient implements LiveClient {
   private tooManyCalls(id: number): void {
     if (!this.unanswered.has(id) || !this.callSendings.refused(id)) return;
     this.link?.refused();
-    for (const [later, message] of this.unanswered)
-      if (later >= id) this.sendCall(message as ClientMessage & { id: number });
+    const tail = [...this.unanswered].filter(([later]) => later >= id).map(([, message]) => message);
+    this.link?.sendAgain(tail);
   }
 
   /** A subscription refused past the rate goes again, while the program still wants it. */
@@ -297,7 +288,7 @@ export class DataClient implements LiveClient {
     const subscription = this.subscriptions.get(id);
     if (!subscription || !this.subSendings.refused(id)) return;
     this.link?.refused();
-    this.sendSub(subscription);
+    this.link?.send({ msg: "sub", id, name: subscription.name, params: subscription.params });
   }
 
   /** The first frame of every link: who the program is, its subscriptions, then its unanswered calls. */
@@ -320,13 +311,9 @@ export class DataClient implements LiveClient {
         name: subscription.name,
         params: subscription.params,
       });
-      this.subSendings.sending(subscription.id);
       this.waitingReady.add(subscription.id);
     }
-    for (const [id, message] of this.unanswered) {
-      messages.push(message);
-      this.callSendings.sending(id);
-    }
+    messages.push(...this.unanswered.values());
     if (this.waitingReady.size === 0) holdChanges(() => this.endResyncWhenReady());
     return messages;
   }

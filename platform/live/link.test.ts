@@ -266,6 +266,28 @@ describe("the server's allowance", () => {
     expect(server.links[0].frames).toHaveLength(3);
   });
 
+  it("sends the calls after a refused one that still wait only once, in order", async () => {
+    const { server, timers, client } = await connectedAt({ perSecond: 20, burst: 4 });
+    const first = new Promise((answered) => client.call("addNote", "r1", "line 1", answered));
+    for (let i = 2; i <= 5; i++) client.call("addNote", "r1", `line ${i}`);
+    expect(ids(await server.frame(1, 2))).toEqual([1, 2, 3]);
+    // 4 and 5 still wait for the allowance when the refusals of 2 and 3 are read.
+    const answer = [
+      { msg: "result", id: 1, result: "n1" },
+      { msg: "updated", methods: [1] },
+    ];
+    server.links[0].socket.send(JSON.stringify([...answer, ...tooMany(2), ...tooMany(3)]));
+    await first;
+    const sent: unknown[] = [];
+    for (let frame = 3; sent.length < 4; frame++) {
+      await eventually(() => expect(timers.lengths().some((ms) => ms < SILENCE_MS)).toBe(true));
+      timers.time += 1000;
+      timers.fire((ms) => ms < SILENCE_MS);
+      sent.push(...ids(await server.frame(1, frame)));
+    }
+    expect(sent).toEqual([2, 3, 4, 5]);
+  });
+
   it("sends a subscription refused past it again, while it is wanted", async () => {
     const { server, timers, client } = await connectedAt({ perSecond: 1000, burst: 1000 });
     const wanted = client.subscribe("notes", "r1");

@@ -72,6 +72,8 @@ export interface LinkHandlers {
   received(messages: Record<string, unknown>[]): void;
   /** The link went down; the next try is already planned. */
   lost(): void;
+  /** A message was handed to the socket. */
+  wrote?(message: ClientMessage): void;
 }
 
 /** The pause before try number `failures` + 1: doubling, capped, and spread so programs do not come back at once. */
@@ -154,6 +156,17 @@ export class Link {
     this.failures = 0;
     if (rate) this.pacer.setLimit(rate);
     if (!this.closed) this.status.value = "connected";
+  }
+
+  /**
+   * Sends these messages again, in this order, after what waits to be sent; those of them still
+   * waiting go only once, in the new order.
+   */
+  sendAgain(messages: readonly ClientMessage[]): void {
+    if (!this.open) return;
+    const again = new Set(messages);
+    this.outbox = this.outbox.filter((message) => !again.has(message));
+    for (const message of messages) this.send(message);
   }
 
   /** The server refused a message for its rate: what follows waits until the allowance is back. */
@@ -270,6 +283,7 @@ export class Link {
     if (!socket) return;
     try {
       for (const frame of framesOf(messages)) socket.send(frame);
+      if (this.handlers.wrote) for (const message of messages) this.handlers.wrote(message);
     } catch {
       // A socket that fails to send is going down; its close brings the next link.
     }
