@@ -30,7 +30,7 @@ export async function startServer(config: ServerConfig, options: LiveOptions = {
       res.end("Server error");
     });
   });
-  const live = await startLive(server, config.dataDir, options);
+  const live = await startLive(server, config.dataDir, { linkLimits: config.linkLimits, ...options });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);

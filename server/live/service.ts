@@ -2,16 +2,19 @@
 // publications and the accounts, served at `/live` on the given http server.
 import type { Server } from "node:http";
 import type { MethodTable } from "../../lib/methods/define.ts";
+import { AccountLinks } from "./accountLinks.ts";
 import { Accounts, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./accounts.ts";
 import { CommitQueue } from "./commits.ts";
 import { DEFAULT_RATE_LIMIT, type RateLimit } from "./allowance.ts";
 import type { Connection } from "./connection.ts";
 import { openSqliteStore, type DocumentStore } from "./documentStore.ts";
 import { attachLiveEndpoint, DEFAULT_HEARTBEAT, type Heartbeat } from "./endpoint.ts";
+import { DEFAULT_LINK_LIMITS, type LinkLimits } from "./linkLimits.ts";
 import { loadMemory, type Memory } from "./memory.ts";
 import type { PublicationDefinition } from "./publication.ts";
 import { Publisher } from "./publish.ts";
 import { MethodRunner, type Logger } from "./runner.ts";
+import { UnsentBound } from "./unsentBound.ts";
 
 export interface LiveOptions {
   /** The method table (the real one by default). */
@@ -26,6 +29,8 @@ export interface LiveOptions {
   heartbeat?: Heartbeat;
   /** Failed sign-ins allowed per username and per address within a window. */
   accountLimits?: AccountLimits;
+  /** Links signed in per account, and what all links together may leave unsent. */
+  linkLimits?: LinkLimits;
 }
 
 export interface LiveService {
@@ -78,6 +83,7 @@ export async function startLive(
       clock,
       options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS,
     );
+    const linkLimits = options.linkLimits ?? DEFAULT_LINK_LIMITS;
     const endpoint = attachLiveEndpoint(
       server,
       {
@@ -89,6 +95,8 @@ export async function startLive(
         rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
         commits,
         waiting,
+        accountLinks: new AccountLinks(linkLimits.perAccount),
+        unsent: new UnsentBound(linkLimits.unsentBytes),
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
     );
