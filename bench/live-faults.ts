@@ -1,5 +1,6 @@
 // Online play under faults, the long runs: the server killed with SIGKILL mid-game and started again,
-// links cut at random points of a game, and bad input over the wire beside an honest pair's game.
+// links cut at random points of a game, bad input over the wire beside an honest pair's game, and one
+// account's many links flooding its room beside honest links.
 // Each prints its figures; a run that loses or doubles a call, leaves a copy unlike the server's, or
 // finds a limit that does not hold, ends the benchmark with a failure.
 import {
@@ -10,8 +11,11 @@ import {
   runBadInput,
 } from "../server/resilience/badInput.ts";
 import { heldFlat } from "../server/resilience/backlog.ts";
+import { rmSync } from "node:fs";
+import { DEFAULT_LINK_LIMITS } from "../server/live/linkLimits.ts";
 import { crashLines, runCrash } from "../server/resilience/crash.ts";
 import { dropLines, runDrops } from "../server/resilience/drops.ts";
+import { fanOutLines, heldWithin, probeFanOut } from "../server/resilience/fanOut.ts";
 import { startServerProcess } from "../server/resilience/serverProcess.ts";
 import { freshDataDir } from "../server/resilience/waiting.ts";
 
@@ -68,5 +72,30 @@ if (
 const server = await startServerProcess({ dataDir: freshDataDir() });
 print(frameCostLines(await probeFrameCost(server.liveUrl, [5_000, 10_000, 20_000, 40_000, 65_000])));
 await server.stop();
+
+const HONEST = 200;
+const fanOutServer = await startServerProcess({ dataDir: freshDataDir() });
+const fanOut = await probeFanOut(fanOutServer, {
+  honest: HONEST,
+  quietMs: 3000,
+  afterMs: 6000,
+  seconds: 15,
+  silent: 100,
+  posters: 3,
+  lineLength: 2000,
+  linesPerSecond: 190,
+});
+print(["one account's many links:", ...fanOutLines(fanOut)]);
+await fanOutServer.stop();
+rmSync(fanOutServer.dataDir, { recursive: true, force: true });
+if (
+  fanOut.attack.admitted > DEFAULT_LINK_LIMITS.perAccount ||
+  fanOut.honestKept < HONEST ||
+  fanOut.honestStopped ||
+  fanOut.honestRefused ||
+  !heldWithin(fanOut)
+) {
+  faults++;
+}
 
 process.exit(faults ? 1 : 0);

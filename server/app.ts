@@ -30,7 +30,11 @@ export async function startServer(config: ServerConfig, options: LiveOptions = {
       res.end("Server error");
     });
   });
-  const live = await startLive(server, config.dataDir, { trustProxy: config.trustProxy, ...options });
+  const live = await startLive(server, config.dataDir, {
+    trustProxy: config.trustProxy,
+    linkLimits: config.linkLimits,
+    ...options,
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);

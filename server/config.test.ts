@@ -1,6 +1,31 @@
-// The proxy setting read from the environment.
+// The server's settings from the environment: the limits on links and the proxy in front.
 import { describe, expect, it } from "vitest";
 import { readConfig } from "./config.ts";
+import { DEFAULT_LINK_LIMITS } from "./live/linkLimits.ts";
+
+describe("the limits on links", () => {
+  it.each([
+    ["not given", {}, DEFAULT_LINK_LIMITS],
+    [
+      "given",
+      { MAX_LINKS_PER_ACCOUNT: "3", MAX_UNSENT_MIB: "64" },
+      { perAccount: 3, unsentBytes: 64 * 2 ** 20 },
+    ],
+    ["empty", { MAX_LINKS_PER_ACCOUNT: "", MAX_UNSENT_MIB: "" }, DEFAULT_LINK_LIMITS],
+  ])("%s", (_what, env, limits) => {
+    expect(readConfig(env).linkLimits).toEqual(limits);
+  });
+
+  it.each([
+    ["MAX_LINKS_PER_ACCOUNT", "0"],
+    ["MAX_LINKS_PER_ACCOUNT", "2.5"],
+    ["MAX_UNSENT_MIB", "lots"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(
+      `${name} must be a whole number from 1 up, not "${value}"`,
+    );
+  });
+});
 
 describe("TRUST_PROXY", () => {
   it.each<[string | undefined, string[]]>([

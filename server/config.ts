@@ -2,6 +2,7 @@
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { normalAddress } from "./live/clientAddress.ts";
+import { DEFAULT_LINK_LIMITS, type LinkLimits } from "./live/linkLimits.ts";
 
 export interface ServerConfig {
   port: number;
@@ -10,6 +11,8 @@ export interface ServerConfig {
   appDir: string;
   /** The addresses of the proxy in front, whose X-Forwarded-For names each link's address; none by default. */
   trustProxy?: readonly string[];
+  /** MAX_LINKS_PER_ACCOUNT and MAX_UNSENT_MIB; the live server's own defaults when not given. */
+  linkLimits?: LinkLimits;
 }
 
 const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -25,6 +28,26 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR || path.join(checkout, "data")),
     appDir: path.resolve(env.APP_DIR || path.join(checkout, "dist")),
     trustProxy: readTrustProxy(env.TRUST_PROXY ?? ""),
+    linkLimits: readLinkLimits(env),
+  };
+}
+
+/** A whole number of at least 1, or `fallback` when the setting is not given. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number from 1 up, not "${text}"`);
+  }
+  return value;
+}
+
+function readLinkLimits(env: NodeJS.ProcessEnv): LinkLimits {
+  const MiB = 2 ** 20;
+  return {
+    perAccount: wholeNumber(env, "MAX_LINKS_PER_ACCOUNT", DEFAULT_LINK_LIMITS.perAccount),
+    unsentBytes: wholeNumber(env, "MAX_UNSENT_MIB", DEFAULT_LINK_LIMITS.unsentBytes / MiB) * MiB,
   };
 }
 

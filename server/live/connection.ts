@@ -11,12 +11,14 @@ import {
   type ServerMessage,
   type WireError,
 } from "../../platform/live/wire.ts";
-import type { AccountAnswer, Accounts } from "./accounts.ts";
+import { TOO_MANY_LINKS, TOO_MANY_LINKS_CLOSE, type AccountLinks } from "./accountLinks.ts";
+import type { AccountAnswer, Accounts, SignedIn } from "./accounts.ts";
 import { Allowance, type RateLimit } from "./allowance.ts";
 import type { CommitQueue } from "./commits.ts";
 import { MergeBox } from "./mergeBox.ts";
 import type { Publisher, Subscriber } from "./publish.ts";
 import { INTERNAL_ERROR, type Logger, type MethodRunner } from "./runner.ts";
+import type { UnsentBound } from "./unsentBound.ts";
 
 /**
  * Messages of one link handled before the others' turn. The frames that reach a link together are
@@ -51,6 +53,10 @@ export interface LiveServices {
   clock: () => number;
   /** Links holding messages to send; sent at the end of the turn, once its writes are committed. */
   waiting: Set<Connection>;
+  /** The links signed in as each account, so many at most. */
+  accountLinks: AccountLinks<Connection>;
+  /** What all links together leave unsent. */
+  unsent: UnsentBound<Connection>;
 }
 
 type Message = Record<string, unknown>;
@@ -133,7 +139,14 @@ export class Connection implements Subscriber {
     // A program that has not taken this much of what it was sent is not reading: keeping more for it
     // would only grow the server's memory.
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) return this.terminate();
-    if (this.closing) this.socket.close(...this.closing);
+    // Past what all links may leave unsent, this link may be among those closed.
+    this.services.unsent.sent(this, this.socket.bufferedAmount);
+    if (this.closing && !this.closed) this.socket.close(...this.closing);
+  }
+
+  /** What the link has handed its socket that has not gone out yet. */
+  get unsentBytes(): number {
+    return this.socket.bufferedAmount;
   }
 
   /**
@@ -356,6 +369,11 @@ export class Connection implements Subscriber {
     if (token === undefined) return this.queue({ msg: "connected", userId: null, rate });
     const session = this.services.accounts.resume(token);
     if (!session) return this.queue({ msg: "connected", userId: null, tokenRefused: true, rate });
+    if (!this.services.accountLinks.admit(this, session.userId)) {
+      // Nothing of what came with the connect runs: its calls are the account's, not nobody's.
+      this.queue({ msg: "error", reason: TOO_MANY_LINKS.reason });
+      return this.shutDown(TOO_MANY_LINKS_CLOSE, TOO_MANY_LINKS.reason);
+    }
     this.userId = session.userId;
     this.tokenHash = session.tokenHash;
     this.queue({ msg: "connected", userId: session.userId, rate });
@@ -408,10 +426,11 @@ export class Connection implements Subscriber {
     }
     if (this.closed) return;
     if ("error" in answer) return this.queue({ msg: "user", id, userId: this.userId, error: answer.error });
-    this.tokenHash = answer.tokenHash;
-    this.userId = answer.userId;
     // The new user's own document may be new: other links' subscriptions hear of it too.
     if (answer.changes.length > 0) this.services.publisher.changed(answer.changes);
+    if (!this.services.accountLinks.admit(this, answer.userId)) return this.refuseSession(id, answer);
+    this.tokenHash = answer.tokenHash;
+    this.userId = answer.userId;
     this.changedUser({ msg: "user", id, userId: answer.userId, token: answer.token });
   }
 
@@ -426,7 +445,18 @@ export class Connection implements Subscriber {
     }
     this.tokenHash = null;
     this.userId = null;
+    this.services.accountLinks.release(this);
     this.changedUser({ msg: "user", id, userId: null });
+  }
+
+  /** The account has as many links as it may: the session made for this one is ended unused. */
+  private refuseSession(id: number, answer: SignedIn): void {
+    try {
+      this.services.accounts.signOut(answer.tokenHash);
+    } catch (error) {
+      this.services.log.error(`Ending a refused session failed: ${(error as Error).message}`);
+    }
+    this.queue({ msg: "user", id, userId: this.userId, error: TOO_MANY_LINKS });
   }
 
   /**
@@ -446,5 +476,7 @@ export class Connection implements Subscriber {
     this.inbox.length = 0;
     this.services.waiting.delete(this);
     this.services.publisher.drop(this);
+    this.services.accountLinks.release(this);
+    this.services.unsent.forget(this);
   }
 }

@@ -1,12 +1,18 @@
-// The endpoint: who may open a link, frames that cannot be taken, the rate limit and the heartbeat.
-// Another link must keep being served through all of it.
+// The endpoint: who may open a link, frames that cannot be taken, the rate limit, the heartbeat, the
+// links of one account and what all links leave unsent. Another link must keep being served through
+// all of it.
+import Database from "better-sqlite3";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { MAX_FRAME_BYTES, PROTOCOL_VERSION } from "../../platform/live/wire.ts";
 import { newSeed } from "../../platform/live/seeded.ts";
+import { TOO_MANY_LINKS, TOO_MANY_LINKS_CLOSE } from "./accountLinks.ts";
 import { openDeafSocket } from "./deafSocket.ts";
+import { DATABASE_FILE } from "./documentStore.ts";
+import { DEFAULT_LINK_LIMITS } from "./linkLimits.ts";
 import { testMethods, testPublications } from "./testTable.ts";
 import { fileServer } from "./fileServer.ts";
-import { openLink, startTestServer } from "./testing.ts";
+import { openLink, startTestServer, type RawLink } from "./testing.ts";
 
 const live = fileServer({
   methods: testMethods,
@@ -182,5 +188,122 @@ describe("the heartbeat", () => {
     } finally {
       await quick.close();
     }
+  });
+});
+
+describe("the links of one account", () => {
+  const capped = fileServer({
+    methods: testMethods,
+    publications: testPublications,
+    linkLimits: { ...DEFAULT_LINK_LIMITS, perAccount: 2 },
+  });
+  const notesPastTheLimit = () =>
+    capped.server.running.live.memory.collections.messages.count({ chatId: "past the limit" });
+  const sessions = () => {
+    const db = new Database(path.join(capped.server.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      return db.prepare<[], { count: number }>("SELECT COUNT(*) AS count FROM sessions").get()!.count;
+    } finally {
+      db.close();
+    }
+  };
+  /** A new link that says connect with `token` and makes a call in the same frame, as a program does. */
+  const byToken = async (token: string) => {
+    const program = await capped.open();
+    program.send(
+      { msg: "connect", version: PROTOCOL_VERSION, client: program.client, token },
+      { msg: "method", id: 1, method: "insertNote", params: ["a note", "past the limit"], seed: newSeed() },
+    );
+    return program;
+  };
+  /** Refused: told why and closed, with no answer to its connect, so the program keeps its token. */
+  const expectRefused = async (program: RawLink) => {
+    expect(await program.next()).toEqual({ msg: "error", reason: TOO_MANY_LINKS.reason });
+    expect(await program.closed).toEqual({ code: TOO_MANY_LINKS_CLOSE, reason: TOO_MANY_LINKS.reason });
+    expect(program.received).toHaveLength(1);
+  };
+
+  it("are taken up to the limit, by password or by token, and the newest past it is refused", async () => {
+    const username = `capped${newSeed().slice(0, 8)}`;
+    const first = await capped.link();
+    const { userId, token } = await first.signUp(username, "capped-password");
+    const second = await capped.open();
+    expect(await second.connect(token)).toMatchObject({ msg: "connected", userId });
+
+    await expectRefused(await byToken(token!));
+    expect(notesPastTheLimit()).toBe(0);
+    // Past the limit a password signs in nobody and leaves no session behind; the link goes on.
+    const third = await capped.link();
+    const sessionsBefore = sessions();
+    expect(await third.signIn(username, "capped-password")).toMatchObject({
+      msg: "user",
+      userId: null,
+      error: TOO_MANY_LINKS,
+    });
+    expect(sessions()).toBe(sessionsBefore);
+    expect((await third.call("whoAmI")).answer.result).toBeNull();
+    for (const program of [first, second]) expect((await program.call("whoAmI")).answer.result).toBe(userId);
+
+    // A link signed out makes room, and the next one to sign in takes it.
+    await second.signOut();
+    const signedIn = await third.signIn(username, "capped-password");
+    expect(signedIn.userId).toBe(userId);
+    await expectRefused(await byToken(signedIn.token!));
+  });
+
+  it("make room as they close, and the token a refused program kept signs it in then", async () => {
+    const first = await capped.link();
+    const { userId, token } = await first.signUp(`capped${newSeed().slice(0, 8)}`, "capped-password");
+    await (await capped.open()).connect(token);
+    await expectRefused(await byToken(token!));
+    await first.close();
+    // The server hears of the close a moment after the program: the program tries again until then.
+    let again: RawLink | undefined;
+    for (let tries = 0; tries < 100 && !again; tries++) {
+      const program = await byToken(token!);
+      if ((await program.next()).msg === "connected") again = program;
+    }
+    expect(again?.received[0]).toMatchObject({ msg: "connected", userId });
+    expect((await again!.next({ msg: "result", id: 1 })).msg).toBe("result");
+  });
+});
+
+describe("what all links leave unsent", () => {
+  const bounded = fileServer({
+    methods: testMethods,
+    publications: testPublications,
+    linkLimits: { ...DEFAULT_LINK_LIMITS, unsentBytes: 2 * MAX_FRAME_BYTES },
+  });
+  const note = "n".repeat(MAX_FRAME_BYTES / 5);
+  /** A link that reads again: answers a ping if the server kept it, or shows that it was ended. */
+  const kept = (program: RawLink) => {
+    program.socket.resume();
+    program.send({ msg: "ping" });
+    return program.next({ msg: "pong" }).then(
+      () => true,
+      () => false,
+    );
+  };
+
+  it("past the bound ends the links holding most of it, and keeps those that read", async () => {
+    const [most, less, reader, writer] = await Promise.all([1, 2, 3, 4].map(() => bounded.link()));
+    await most.sub("notes", ["most"]);
+    await less.sub("notes", ["less"]);
+    await reader.sub("notes", ["most"]);
+    await reader.sub("notes", ["less"]);
+    most.socket.pause();
+    less.socket.pause();
+    await writer.call("insertNote", [note, "less"]);
+    // Each link keeps within its own limit; together they would pass the bound.
+    for (let i = 0; i < 40; i++) await writer.call("insertNote", [note, "most"]);
+    await writer.call("insertNote", ["the last", "most"]);
+    await reader.next((m) => m.msg === "added" && m.fields.text === "the last");
+    expect(reader.received.filter((m) => m.msg === "added")).toHaveLength(42);
+    expect({ most: await kept(most), less: await kept(less), reader: await kept(reader) }).toEqual({
+      most: false,
+      less: true,
+      reader: true,
+    });
+    expect(less.received.filter((m) => m.msg === "added")).toHaveLength(1);
   });
 });

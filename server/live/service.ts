@@ -2,6 +2,7 @@
 // publications and the accounts, served at `/live` on the given http server.
 import type { Server } from "node:http";
 import type { MethodTable } from "../../lib/methods/define.ts";
+import { AccountLinks } from "./accountLinks.ts";
 import { Accounts, DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./accounts.ts";
 import { CommitQueue } from "./commits.ts";
 import { DEFAULT_RATE_LIMIT, type RateLimit } from "./allowance.ts";
@@ -9,10 +10,12 @@ import type { Connection } from "./connection.ts";
 import { openSqliteStore, type DocumentStore } from "./documentStore.ts";
 import { trustedProxies } from "./clientAddress.ts";
 import { attachLiveEndpoint, DEFAULT_HEARTBEAT, type Heartbeat } from "./endpoint.ts";
+import { DEFAULT_LINK_LIMITS, type LinkLimits } from "./linkLimits.ts";
 import { loadMemory, type Memory } from "./memory.ts";
 import type { PublicationDefinition } from "./publication.ts";
 import { Publisher } from "./publish.ts";
 import { MethodRunner, type Logger } from "./runner.ts";
+import { UnsentBound } from "./unsentBound.ts";
 
 export interface LiveOptions {
   /** The method table (the real one by default). */
@@ -29,6 +32,8 @@ export interface LiveOptions {
   accountLimits?: AccountLimits;
   /** The addresses of the proxy in front, whose X-Forwarded-For names each link's address (none by default). */
   trustProxy?: readonly string[];
+  /** Links signed in per account, and what all links together may leave unsent. */
+  linkLimits?: LinkLimits;
 }
 
 export interface LiveService {
@@ -81,6 +86,7 @@ export async function startLive(
       clock,
       options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS,
     );
+    const linkLimits = options.linkLimits ?? DEFAULT_LINK_LIMITS;
     const endpoint = attachLiveEndpoint(
       server,
       {
@@ -92,6 +98,8 @@ export async function startLive(
         rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
         commits,
         waiting,
+        accountLinks: new AccountLinks(linkLimits.perAccount),
+        unsent: new UnsentBound(linkLimits.unsentBytes),
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
       trustedProxies(options.trustProxy ?? []),

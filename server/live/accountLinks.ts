@@ -1,0 +1,49 @@
+// The links signed in as each account, by token or by password, at most so many per account: what one
+// account's links make the server send and keep grows with their number, so one account must not be
+// able to open as many as it likes. The newest link past the limit is the one refused, never one
+// already in: a refused program that tries again then cannot push another of the player's out, and
+// that one push it back, forever.
+import type { WireError } from "../../platform/live/wire.ts";
+
+export const TOO_MANY_LINKS: WireError = {
+  error: "too-many-links",
+  reason: "This account is signed in on too many devices",
+};
+
+/**
+ * The close of a link whose token would sign it in past the limit. It is not the answer to `connect`,
+ * so the program keeps its token, and tries again after its growing pause rather than at once.
+ */
+export const TOO_MANY_LINKS_CLOSE = 4029;
+
+export class AccountLinks<Link> {
+  private readonly byAccount = new Map<string, Set<Link>>();
+  private readonly accountOf = new Map<Link, string>();
+
+  constructor(private readonly perAccount: number) {}
+
+  /**
+   * Counts `link` as signed in as `userId`, and no longer as the account it was signed in as; false,
+   * changing nothing, when the account has as many links as it may already.
+   */
+  admit(link: Link, userId: string): boolean {
+    if (this.accountOf.get(link) === userId) return true;
+    const links = this.byAccount.get(userId) ?? new Set<Link>();
+    if (links.size >= this.perAccount) return false;
+    this.release(link);
+    links.add(link);
+    this.byAccount.set(userId, links);
+    this.accountOf.set(link, userId);
+    return true;
+  }
+
+  /** The link is signed in as nobody from now on: signed out, or gone. */
+  release(link: Link): void {
+    const userId = this.accountOf.get(link);
+    if (userId === undefined) return;
+    this.accountOf.delete(link);
+    const links = this.byAccount.get(userId)!;
+    links.delete(link);
+    if (links.size === 0) this.byAccount.delete(userId);
+  }
+}

@@ -1,0 +1,248 @@
+// One account's many links against the others: from a process of its own (fanOutFlood.ts) one account
+// signs in on many links, most of which subscribe to its rooms and stop reading while a few post long
+// lines into its room. Beside it honest links of accounts of their own each make a ping and a call
+// every second; their round trips before, during and after the flood, and the server's memory read
+// every second, show what the flood costs the others and what it leaves behind.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { openLink, type RawLink } from "../live/testing.ts";
+import type { FanOutOptions, FanOutReport, FanOutRequest } from "./fanOutFlood.ts";
+import { exited, reportOf, spawnScript, type MemoryReport, type ServerProcess } from "./serverProcess.ts";
+import { percentile } from "./tally.ts";
+import { inBatches, within } from "./waiting.ts";
+
+const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "fanOutFlood.ts");
+/** The flooding account's sign-up and links; its flood's own seconds come on top for its end. */
+const SETUP_MS = 60_000;
+const REPORT_GRACE_MS = 60_000;
+const WAIT_MS = 30_000;
+const SAMPLE_EVERY_MS = 1000;
+/** Honest sign-ups at once: each hashes a password on the server's threads. */
+const SIGN_UP_BATCH = 16;
+const HONEST_PERIOD_MS = 1000;
+
+/**
+ * How much the server's resident size may grow while one account floods its links: it held gigabytes
+ * for them when nothing bounded an account's links.
+ */
+export const FAN_OUT_RSS_LIMIT = 256 * 2 ** 20;
+
+/** Whether the flood left the server's memory within bounds. */
+export const heldWithin = (f: FanOutFigures) => f.rssPeak - f.rssBefore < FAN_OUT_RSS_LIMIT;
+
+export interface FanOutProbeOptions extends FanOutOptions {
+  /** Honest links, each of an account of its own. */
+  honest: number;
+  /** How long the honest links are timed before the flood, and after it. */
+  quietMs: number;
+  afterMs: number;
+}
+
+export interface RoundTrips {
+  count: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+type Flooding = Omit<Extract<FanOutReport, { kind: "flooding" }>, "kind">;
+type Flooded = Omit<Extract<FanOutReport, { kind: "flooded" }>, "kind">;
+
+export interface FanOutFigures {
+  options: FanOutProbeOptions;
+  attack: Flooding & Flooded;
+  /**
+   * Honest links open at the end, those that stopped on a lost link or an answer that did not come,
+   * and their calls answered with an error.
+   */
+  honestKept: number;
+  honestStopped: number;
+  honestRefused: number;
+  /** The honest links' round trips (pings and calls alike) by when they started. */
+  before: RoundTrips;
+  during: RoundTrips;
+  after: RoundTrips;
+  /** The server's resident size and heap after a collection: before the flood, at most, and at the end. */
+  rssBefore: number;
+  rssPeak: number;
+  rssAfter: number;
+  heapBefore: number;
+  heapPeak: number;
+  heapAfter: number;
+}
+
+interface Sample {
+  at: number;
+  ms: number;
+}
+
+async function honestLink(liveUrl: string, name: string): Promise<RawLink> {
+  const link = await openLink(liveUrl);
+  await within("an honest link's connect", WAIT_MS, link.connect());
+  const user = await within("an honest sign-up", WAIT_MS, link.signUp(name, "honest-password"));
+  if (user.error) throw new Error(`The sign-up of ${name} was refused: ${user.error.reason}`);
+  await within("an honest link's rooms", WAIT_MS, link.sub("chats"));
+  return link;
+}
+
+/**
+ * A ping, then a call, every second, one after the other: a late answer is measured late, not hidden.
+ * Ends at `stopped`, or when the link is lost.
+ */
+async function honestRounds(
+  link: RawLink,
+  offsetMs: number,
+  samples: Sample[],
+  stopped: () => boolean,
+  refused: () => void,
+): Promise<void> {
+  await new Promise((wake) => setTimeout(wake, offsetMs));
+  for (let n = 0; !stopped(); n++) {
+    const started = performance.now();
+    link.send({ msg: "ping" });
+    await within("an honest pong", WAIT_MS, link.next({ msg: "pong" }));
+    const called = performance.now();
+    samples.push({ at: started, ms: called - started });
+    const { answer } = await within("an honest call", WAIT_MS, link.call("isEven", [n]));
+    samples.push({ at: called, ms: performance.now() - called });
+    if (answer.error) refused();
+    await new Promise((wake) =>
+      setTimeout(wake, Math.max(0, started + HONEST_PERIOD_MS - performance.now())),
+    );
+  }
+}
+
+function roundTrips(samples: readonly Sample[], from: number, to: number): RoundTrips {
+  const times = samples.filter((s) => s.at >= from && s.at < to).map((s) => s.ms);
+  return {
+    count: times.length,
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+    max: percentile(times, 1),
+  };
+}
+
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/**
+ * The server's memory read every second from now on, one reading at a time; `stop` answers the most
+ * it came to, with a last reading.
+ */
+function watchMemory(server: ServerProcess, from: MemoryReport) {
+  const peak = { rss: from.rss, heapUsed: from.heapUsed };
+  let sampling = Promise.resolve();
+  const sample = () =>
+    (sampling = sampling.then(async () => {
+      const now = await server.memory();
+      peak.rss = Math.max(peak.rss, now.rss);
+      peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
+    }));
+  const timer = setInterval(() => void sample().catch(() => {}), SAMPLE_EVERY_MS);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await sampling.catch(() => {});
+      await sample();
+      return peak;
+    },
+    cancel: () => clearInterval(timer),
+  };
+}
+
+export async function probeFanOut(
+  server: ServerProcess,
+  options: FanOutProbeOptions,
+): Promise<FanOutFigures> {
+  const tag = Math.random().toString(36).slice(2, 8);
+  const links: RawLink[] = [];
+  const samples: Sample[] = [];
+  let stopped = false;
+  let honestRefused = 0;
+  let honestStopped = 0;
+  let rounds: Promise<void>[] = [];
+  let memory: ReturnType<typeof watchMemory> | undefined;
+  const child = spawnScript(SCRIPT, server.errorLines);
+  try {
+    const names = Array.from({ length: options.honest }, (_, i) => `honest${tag}${i}`);
+    await inBatches(
+      names,
+      SIGN_UP_BATCH,
+      async (name) => void links.push(await honestLink(server.liveUrl, name)),
+    );
+    const before = await server.memory();
+    memory = watchMemory(server, before);
+    const start = performance.now();
+    rounds = links.map((link, i) =>
+      honestRounds(
+        link,
+        (i * HONEST_PERIOD_MS) / links.length,
+        samples,
+        () => stopped,
+        () => honestRefused++,
+      ).catch(() => void honestStopped++),
+    );
+    await sleep(options.quietMs);
+    const request: FanOutRequest = { kind: "attack", liveUrl: server.liveUrl, ...options };
+    const { kind: _flooding, ...opened } = await reportOf<Extract<FanOutReport, { kind: "flooding" }>>(
+      child,
+      "flooding",
+      SETUP_MS,
+      request,
+    );
+    const flooding = performance.now();
+    const { kind: _flooded, ...posted } = await reportOf<Extract<FanOutReport, { kind: "flooded" }>>(
+      child,
+      "flooded",
+      options.seconds * 1000 + REPORT_GRACE_MS,
+    );
+    const flooded = performance.now();
+    await sleep(options.afterMs);
+    const end = performance.now();
+    stopped = true;
+    await Promise.all(rounds);
+    const peak = await memory.stop();
+    const after = await server.memory();
+    return {
+      options,
+      attack: { ...opened, ...posted },
+      honestKept: links.filter((link) => link.socket.readyState === link.socket.OPEN).length,
+      honestStopped,
+      honestRefused,
+      before: roundTrips(samples, start, flooding),
+      during: roundTrips(samples, flooding, flooded),
+      after: roundTrips(samples, flooded, end),
+      rssBefore: before.rss,
+      rssPeak: peak.rss,
+      rssAfter: after.rss,
+      heapBefore: before.heapUsed,
+      heapPeak: peak.heapUsed,
+      heapAfter: after.heapUsed,
+    };
+  } finally {
+    memory?.cancel();
+    stopped = true;
+    await Promise.all(rounds);
+    for (const link of links) link.socket.terminate();
+    child.kill();
+    await exited(child);
+  }
+}
+
+const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
+const trips = (r: RoundTrips) => `p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, max ${ms(r.max)} (${r.count})`;
+
+export function fanOutLines(f: FanOutFigures): string[] {
+  const { attack: a, options: o } = f;
+  return [
+    `  fan-out flood: one account on ${a.admitted + a.refused} links, ${a.admitted} taken and ${a.refused} refused` +
+      `${a.refusals.length ? ` (${a.refusals.join("; ")})` : ""}; ${o.posters} of them posted ${a.linesSent} lines ` +
+      `of ${o.lineLength} characters for ${o.seconds} s, ${a.linesAnswered} answered, ${a.linesRefused} refused; ` +
+      `of the silent links the server ended ${a.silentEnded} and kept ${a.silentKept}`,
+    `    ${o.honest} honest links, a ping and a call each a second: before ${trips(f.before)}; ` +
+      `during ${trips(f.during)}; after ${trips(f.after)}; ${f.honestKept} kept, ${f.honestStopped} stopped, ${f.honestRefused} calls refused`,
+    `    the server's rss ${MB(f.rssBefore)} before, ${MB(f.rssPeak)} at most (growth limit ` +
+      `${MB(FAN_OUT_RSS_LIMIT)}: ${heldWithin(f) ? "ok" : "PAST IT"}), ${MB(f.rssAfter)} after; ` +
+      `heap ${MB(f.heapBefore)}, ${MB(f.heapPeak)}, ${MB(f.heapAfter)}`,
+  ];
+}
