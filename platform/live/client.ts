@@ -231,6 +231,10 @@ export class DataClient implements LiveClient {
     return this.link ? this.link.status.value : "offline";
   }
 
+  refusal(): string | null {
+    return this.link ? this.link.refusal.value : null;
+  }
+
   signUp(username: string, password: string, callback?: AccountCallback): void {
     this.account({ msg: "signUp", id: this.nextId++, username, password }, callback);
   }

@@ -198,6 +198,23 @@ describe("the link", () => {
     expect(kinds(await server.frame(2))).toEqual(["connect"]);
   });
 
+  it("says why the server turned it away until a link is taken again", async () => {
+    const { server, timers, client } = await programOnBareServer();
+    await server.frame(1);
+    server.links[0].socket.close(4029, "This account is signed in on too many devices");
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    expect(client.refusal()).toBe("This account is signed in on too many devices");
+    timers.fire((ms) => ms <= FIRST_RETRY_MS);
+    await server.frame(2);
+    server.links[1].socket.send(JSON.stringify([{ msg: "connected", userId: "u1" }]));
+    await eventually(() => expect(client.status()).toBe("connected"));
+    expect(client.refusal()).toBeNull();
+    // A link lost on the way says nothing of a refusal.
+    server.links[1].socket.close(1001);
+    await eventually(() => expect(client.status()).toBe("waiting"));
+    expect(client.refusal()).toBeNull();
+  });
+
   it("stops for good on close, and no longer listens to the network", async () => {
     const { server, timers, network, client } = await programOnBareServer();
     await server.frame(1);

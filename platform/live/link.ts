@@ -100,8 +100,13 @@ export function isTooLarge(message: ClientMessage): boolean {
   return byteLength(encodeFrame([message])) > MAX_FRAME_BYTES;
 }
 
+/** Close codes from 4000 on are the server's own: it turned the link away, and says why. */
+const FIRST_SERVER_CODE = 4000;
+
 export class Link {
   readonly status = shallowRef<LinkStatus>("connecting");
+  /** Why the server turned the last link away, until one is taken again. */
+  readonly refusal = shallowRef<string | null>(null);
   private socket: SocketLike | null = null;
   /** The socket is open and the opening frame has gone: messages may follow it. */
   private open = false;
@@ -154,6 +159,7 @@ export class Link {
    */
   connected(rate?: RateLimit): void {
     this.failures = 0;
+    this.refusal.value = null;
     if (rate) this.pacer.setLimit(rate);
     if (!this.closed) this.status.value = "connected";
   }
@@ -187,6 +193,7 @@ export class Link {
     this.forgetOutbox();
     if (socket) this.abandon(socket);
     this.status.value = "offline";
+    this.refusal.value = null;
   }
 
   /**
@@ -252,7 +259,12 @@ export class Link {
       }
       this.handlers.received(messages);
     }) as (event: never) => void;
-    socket.onclose = () => this.lose(socket);
+    socket.onclose = ((event: { code?: number; reason?: string }) => {
+      if (this.socket === socket && (event.code ?? 0) >= FIRST_SERVER_CODE && event.reason) {
+        this.refusal.value = event.reason;
+      }
+      this.lose(socket);
+    }) as (event: never) => void;
     socket.onerror = () => {
       // A close follows every error; the loss is handled there.
     };

@@ -41,6 +41,11 @@ export interface LiveClient {
   loggingIn(): boolean;
   /** Reactive: the state of the link. */
   status(): LinkStatus;
+  /**
+   * Reactive: why the server turned the link away (the account is signed in on too many devices),
+   * while the program keeps trying; null otherwise.
+   */
+  refusal(): string | null;
   signUp(username: string, password: string, callback?: (error?: WireError) => void): void;
   signIn(username: string, password: string, callback?: (error?: WireError) => void): void;
   signOut(callback?: (error?: WireError) => void): void;
