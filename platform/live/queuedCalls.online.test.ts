@@ -58,7 +58,6 @@ const lines = (client: LiveClient, chatId: string) =>
 describe("lines typed while the link is down", () => {
   it.each([
     [150, undefined],
-    [300, undefined],
     // A server whose allowance is below what the program assumes before it is told: the opening
     // frame goes past it, and what is refused goes again.
     [100, { perSecond: 100, burst: 40 }],

@@ -1,7 +1,7 @@
 // Whole games in a room, through a real server on a free port with a fresh data folder, between two
 // programs over real WebSockets: each program runs the room controller of its seat, and after every
 // move both programs' copies hold the server's position.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { watchSyncEffect } from "vue";
 import { WebSocket } from "ws";
 import type { Chat } from "../../../lib/collections/documents.ts";
@@ -26,6 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const client of clients.splice(0)) client.close();
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
   await server.close();
@@ -432,6 +433,59 @@ describe('"End game" crossing the other player\'s move, through the server', () 
     },
     30_000,
   );
+});
+
+describe("a player cut off from the server, through the server", () => {
+  const texts = (player: Player) => player.ctrl.messages.map((message) => message.text);
+
+  it("types 300 chat lines and moves a knight: once the link is back every line and the move reach the server and both screens, in order", async () => {
+    const relay = await cuttableRelay(server.liveUrl);
+    relays.push(relay);
+    const { white, black, chatId } = await room(relay.url);
+    white.ctrl.selectGame(entry("Traditional chess"));
+    await inStep([white, black], chatId);
+    await move(white, black, chatId, [4, 6], [4, 4]);
+
+    relay.cutUntilRestored();
+    await eventually(() => expect(black.client.status()).not.toBe("connected"));
+    // A call the server refused would say so here: the room's calls pass no callback.
+    const failedCalls = vi.spyOn(console, "error");
+    const typed = Array.from({ length: 300 }, (_, i) => `line ${i + 1}`);
+    for (const text of typed) {
+      black.ctrl.state.message = text;
+      black.ctrl.sendMessage();
+    }
+    tap(black, 1, 0);
+    tap(black, 2, 2);
+    expect(texts(black)).toEqual(typed);
+
+    relay.restore();
+    await eventually(() => expect(texts(white)).toEqual(typed));
+    await inStep([white, black], chatId);
+    expect(serverRoom(chatId)?.turn).toBe("white");
+    expect(serverPieces(chatId)).toContain("black-knight@2,2:1");
+    expect(texts(black)).toEqual(typed);
+    const stored = server.running.live.memory.collections.messages.find({ chatId }).map((m) => m.text);
+    expect(stored).toEqual(typed);
+
+    const fresh = createLiveClient({ url: server.liveUrl, WebSocket, storage: memoryStorage() });
+    clients.push(fresh);
+    await new Promise<void>((resolve, reject) =>
+      fresh.signIn("white_player", "a-long-password", (error?: WireError) =>
+        error ? reject(new Error(error.reason)) : resolve(),
+      ),
+    );
+    fresh.subscribe("chats");
+    await eventually(() =>
+      expect(
+        fresh
+          .collection("messages")
+          .find({ chatId })
+          .map((m) => m.text),
+      ).toEqual(typed),
+    );
+    expect(failedCalls.mock.calls.filter(([line]) => String(line).includes("failed"))).toEqual([]);
+  }, 30_000);
 });
 
 describe("a room screen built again, through the server", () => {
