@@ -301,8 +301,8 @@ export class DataClient implements LiveClient {
     if (token !== null && this.signedIn.value === null) this.tryingToken.value = true;
     const messages: ClientMessage[] = [
       token !== null
-        ? { msg: "connect", version: PROTOCOL_VERSION, client: this.clientId, token }
-        : { msg: "connect", version: PROTOCOL_VERSION, client: this.clientId },
+        ? { msg: "connect", version: PROTOCOL_VERSION, client: this.clientId, token, inOrder: true }
+        : { msg: "connect", version: PROTOCOL_VERSION, client: this.clientId, inOrder: true },
     ];
     this.reconciler.beginResync();
     this.waitingReady.clear();

@@ -20,8 +20,12 @@ export type Fields = Record<string, unknown>;
 
 /** Program → server. */
 export type ClientMessage =
-  /** First message of every link: who the program is (kept across reconnects) and its token, if any. */
-  | { msg: "connect"; version: number; client: string; token?: string }
+  /**
+   * First message of every link: who the program is (kept across reconnects) and its token, if any.
+   * `inOrder`: the program sends its calls refused for the rate again, in order; until it does, the
+   * server refuses its later calls too, so that they run in the order made.
+   */
+  | { msg: "connect"; version: number; client: string; token?: string; inOrder?: boolean }
   /** A method call, numbered per program from 1; `seed` is 32 hex digits (128 bits). */
   | { msg: "method"; id: number; method: string; params: unknown[]; seed: string }
   | { msg: "sub"; id: string; name: string; params: unknown[] }

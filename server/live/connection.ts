@@ -105,10 +105,12 @@ export class Connection implements Subscriber {
   /** Looks again at a socket paused while its link's allowance refills. */
   private refillTimer: ReturnType<typeof setTimeout> | undefined;
   /**
-   * The lowest call id refused for the rate, until it is sent again: the calls after it are refused
-   * too, so that a program that sends its refused calls again has them run in the order it made them.
+   * For a program that sends its refused calls again (`inOrder` in its connect): the lowest call id
+   * refused for the rate, until it is sent again. The calls after it are refused too, so that they run
+   * in the order the program made them; another program's later calls are served as they come.
    */
   private heldFrom: number | null = null;
+  private holdsOrder = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -142,6 +144,11 @@ export class Connection implements Subscriber {
     // Past what all links may leave unsent, this link may be among those closed.
     this.services.unsent.sent(this, this.socket.bufferedAmount);
     if (this.closing && !this.closed) this.socket.close(...this.closing);
+  }
+
+  /** The program this link speaks for, from its connect. */
+  get program(): string | null {
+    return this.client;
   }
 
   /** What the link has handed its socket that has not gone out yet. */
@@ -334,7 +341,7 @@ export class Connection implements Subscriber {
   /** The refusal of a message past the rate, in the form its kind is answered in. */
   private limited(message: Message): void {
     const id = callIdOf(message);
-    if (id !== undefined) this.heldFrom = Math.min(this.heldFrom ?? id, id);
+    if (id !== undefined && this.holdsOrder) this.heldFrom = Math.min(this.heldFrom ?? id, id);
     if (message.msg === "method" && id !== undefined) {
       this.queue({ msg: "result", id, error: TOO_MANY_REQUESTS });
       this.queue({ msg: "updated", methods: [id] });
@@ -365,6 +372,7 @@ export class Connection implements Subscriber {
       return this.queue({ msg: "error", reason: "Malformed connect message" });
     }
     this.client = client;
+    this.holdsOrder = message.inOrder === true;
     const rate = this.services.rateLimit;
     if (token === undefined) return this.queue({ msg: "connected", userId: null, rate });
     const session = this.services.accounts.resume(token);

@@ -2,7 +2,7 @@
 // refused, waits, and is then served; the refused calls sent again run in the order they were made.
 import { describe, expect, it } from "vitest";
 import { newSeed } from "../../platform/live/seeded.ts";
-import type { ClientMessage, ServerMessage } from "../../platform/live/wire.ts";
+import { PROTOCOL_VERSION, type ClientMessage, type ServerMessage } from "../../platform/live/wire.ts";
 import { fileServer } from "./fileServer.ts";
 import { testMethods, testPublications } from "./testTable.ts";
 import type { RawLink } from "./testing.ts";
@@ -20,15 +20,6 @@ const notes = (from: number, to: number, chatId: string) =>
   Array.from({ length: to - from + 1 }, (_, i) => note(from + i, chatId));
 
 const pause = (ms: number) => new Promise((resume) => setTimeout(resume, ms));
-
-/** Sends the messages at `perSecond`, a tenth of a second's worth at a time. */
-async function sendPaced(link: RawLink, messages: ClientMessage[], perSecond: number) {
-  const chunk = perSecond / 10;
-  for (let at = 0; at < messages.length; at += chunk) {
-    link.send(...messages.slice(at, at + chunk));
-    await pause(100);
-  }
-}
 
 /** The answers to the calls `from`..`to`, in order. */
 async function answers(link: RawLink, from: number, to: number) {
@@ -59,32 +50,25 @@ describe("a link past its rate", () => {
     [450, 10, 100],
     [600, 100, 20],
   ])(
-    "after a frame of %d calls, its refused calls sent again and %d more one every %d ms all run, in order",
+    "after a frame of %d calls, %d more sent one every %d ms are all answered, and run",
     async (burst, more, every) => {
       const chatId = `paced-${burst}`;
       const program = await live.link();
       program.send(...notes(1, burst, chatId));
-      const first = await answers(program, 1, burst);
-      const refused = refusedIds(first);
+      const refused = refusedIds(await answers(program, 1, burst));
       expect(refused.length).toBeGreaterThan(0);
       // What was refused is a tail: nothing after a refusal ran.
       expect(refused).toEqual(notes(refused[0], burst, chatId).map((m) => (m as { id: number }).id));
 
-      // Sent again as a program does, within the rate, then new calls at a legal pace.
-      await sendPaced(
-        program,
-        refused.map((id) => note(id, chatId)),
-        100,
-      );
+      // New calls at a legal pace, the first of them while the link waits to be read again.
       for (let i = 0; i < more; i++) {
         await pause(every);
         program.send(note(burst + 1 + i, chatId));
       }
-      await program.next({ msg: "result", id: burst + more });
-      expect(refusedIds(lastAnswers(program))).toEqual([]);
-      expect(storedLines(chatId)).toEqual(
-        notes(1, burst + more, chatId).map((m) => `line ${(m as { id: number }).id}`),
-      );
+      const later = await answers(program, burst + 1, burst + more);
+      expect(refusedIds(later)).toEqual([]);
+      const ran = [...notes(1, refused[0] - 1, chatId), ...notes(burst + 1, burst + more, chatId)];
+      expect(storedLines(chatId)).toEqual(ran.map((m) => `line ${(m as { id: number }).id}`));
     },
     20_000,
   );
@@ -126,9 +110,11 @@ describe("a link past its rate", () => {
     expect(program.received.filter((m) => m.msg === "added" && m.fields.text === "unseen")).toEqual([]);
   });
 
-  it("refuses the calls after a refused one until it comes again, then runs them in order", async () => {
+  it("for a program that sends refused calls again, refuses the calls after a refused one until it comes again, then runs them in order", async () => {
     const chatId = "held";
-    const program = await live.link();
+    const program = await live.open();
+    program.send({ msg: "connect", version: PROTOCOL_VERSION, client: program.client, inOrder: true });
+    await program.next({ msg: "connected" });
     program.send(...notes(1, 401, chatId));
     const refused = refusedIds(await answers(program, 1, 401));
     // Sent before the program could know of the refusals: refused too, though the bucket refilled.
