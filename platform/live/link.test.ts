@@ -156,7 +156,13 @@ describe("the link", () => {
     client.call("addNote", "r1", "two");
     const first = await server.frame(1);
     expect(kinds(first)).toEqual(["connect", "sub", "method", "method"]);
-    expect(first[0]).toEqual({ msg: "connect", version: 1, client: "program-1", token: "the-token" });
+    expect(first[0]).toEqual({
+      msg: "connect",
+      version: 1,
+      client: "program-1",
+      token: "the-token",
+      inOrder: true,
+    });
     expect(first[1]).toEqual({ msg: "sub", id: notes.id, name: "notes", params: ["r1"] });
     expect(first.slice(2).map((call) => [call.id, call.method, call.params])).toEqual([
       [1, "addNote", ["r1", "one"]],
@@ -209,10 +215,14 @@ describe("the link", () => {
     server.links[1].socket.send(JSON.stringify([{ msg: "connected", userId: "u1" }]));
     await eventually(() => expect(client.status()).toBe("connected"));
     expect(client.refusal()).toBeNull();
-    // A link lost on the way says nothing of a refusal.
-    server.links[1].socket.close(1001);
-    await eventually(() => expect(client.status()).toBe("waiting"));
-    expect(client.refusal()).toBeNull();
+    // A link lost another way says nothing of a refusal, also right after one.
+    server.links[1].socket.close(4029, "This account is signed in on too many devices");
+    await eventually(() => expect(client.refusal()).not.toBeNull());
+    timers.fire((ms) => ms <= FIRST_RETRY_MS);
+    await server.frame(3);
+    server.links[2].socket.close(1001);
+    await eventually(() => expect(client.refusal()).toBeNull());
+    expect(client.status()).toBe("waiting");
   });
 
   it("stops for good on close, and no longer listens to the network", async () => {

@@ -16,7 +16,14 @@ export const TOO_MANY_LINKS: WireError = {
  */
 export const TOO_MANY_LINKS_CLOSE = 4029;
 
-export class AccountLinks<Link> {
+/** What the count needs of a link: the program it speaks for, and its end. */
+export interface ProgramLink {
+  /** The program's id from its connect, kept across its reconnects; null before the connect. */
+  readonly program: string | null;
+  terminate(): void;
+}
+
+export class AccountLinks<Link extends ProgramLink> {
   private readonly byAccount = new Map<string, Set<Link>>();
   private readonly accountOf = new Map<Link, string>();
 
@@ -24,11 +31,19 @@ export class AccountLinks<Link> {
 
   /**
    * Counts `link` as signed in as `userId`, and no longer as the account it was signed in as; false,
-   * changing nothing, when the account has as many links as it may already.
+   * changing nothing, when the account has as many links as it may already. A link of the same program
+   * before it is ended: a program keeps one link, so that one is a link it gave up (its network went),
+   * whose socket the server has not yet seen go. A phone that loses its network a few times must not
+   * be shut out by its own dead links.
    */
   admit(link: Link, userId: string): boolean {
     if (this.accountOf.get(link) === userId) return true;
     const links = this.byAccount.get(userId) ?? new Set<Link>();
+    const given = [...links].find((other) => link.program !== null && other.program === link.program);
+    if (given) {
+      this.release(given);
+      given.terminate();
+    }
     if (links.size >= this.perAccount) return false;
     this.release(link);
     links.add(link);

@@ -266,6 +266,22 @@ describe("the links of one account", () => {
     expect(again?.received[0]).toMatchObject({ msg: "connected", userId });
     expect((await again!.next({ msg: "result", id: 1 })).msg).toBe("result");
   });
+
+  it("take a program's new link in the place of its last one, which the server has not seen go", async () => {
+    const first = await capped.link();
+    const { userId, token } = await first.signUp(`capped${newSeed().slice(0, 8)}`, "capped-password");
+    let phone = await capped.open({ client: "phone-1" });
+    await phone.connect(token);
+    // The phone's network went: its program gave the socket up, and comes back on a new one, twice.
+    for (let reconnect = 0; reconnect < 2; reconnect++) {
+      const again = await capped.open({ client: "phone-1" });
+      expect(await again.connect(token)).toMatchObject({ msg: "connected", userId });
+      await phone.closed;
+      phone = again;
+    }
+    // Another program of the account is still refused: the limit holds.
+    await expectRefused(await byToken(token!));
+  });
 });
 
 describe("what all links leave unsent", () => {
