@@ -260,10 +260,10 @@ export class Link {
       this.handlers.received(messages);
     }) as (event: never) => void;
     socket.onclose = ((event: { code?: number; reason?: string }) => {
-      if (this.socket === socket && (event.code ?? 0) >= FIRST_SERVER_CODE && event.reason) {
-        this.refusal.value = event.reason;
-      }
+      if (this.socket !== socket) return;
       this.lose(socket);
+      // Turned away: the reason stands until a link is taken again, or is lost another way.
+      if ((event.code ?? 0) >= FIRST_SERVER_CODE && event.reason) this.refusal.value = event.reason;
     }) as (event: never) => void;
     socket.onerror = () => {
       // A close follows every error; the loss is handled there.
@@ -338,6 +338,7 @@ export class Link {
   private drop(socket: SocketLike): void {
     this.socket = null;
     this.open = false;
+    this.refusal.value = null;
     this.forgetOutbox();
     this.timers.clearTimeout(this.silenceTimer);
     this.abandon(socket);
