@@ -108,6 +108,8 @@ export const removePieceByLocation = defineMethod(
 
 /** The room's stage once its game is over: the result. */
 const GAME_OVER_STAGE = 9;
+/** The refusal of `clearPieces` for a room still at play. */
+export const GAME_NOT_OVER = "game-not-over";
 
 // The pieces go only with a finished game. Taking the room's id, the call is bound to no copy of the
 // room: a move of the other seat that overtakes the end of the game must not leave a room at play
@@ -116,7 +118,7 @@ export const clearPieces = defineMethod("clearPieces", z.tuple([id]), (ctx, room
   requireUser(ctx, PIECE_REASON);
   const room = requireSeat(ctx, roomId);
   if (room.menuStage !== GAME_OVER_STAGE) {
-    throw new MethodError("game-not-over", "The pieces stay on the board until the game is over");
+    throw new MethodError(GAME_NOT_OVER, "The pieces stay on the board until the game is over");
   }
   collectionsOf(ctx).Pieces.remove({ chatId: roomId });
 });

@@ -412,6 +412,7 @@ describe('"End game" crossing the other player\'s move, through the server', () 
       const winnerId = winnerSeat.userId;
 
       const stopWatching = watchEmptyBoards(chatId, [white, black]);
+      const failedCalls = vi.spyOn(console, "error");
       relay.delayRequests(delay);
       tap(mover, fx, fy);
       tap(mover, tx, ty);
@@ -430,6 +431,13 @@ describe('"End game" crossing the other player\'s move, through the server', () 
       expect(serverPieces(chatId)).toEqual([]);
       expect([winnerSeat.ctrl.win, loserSeat.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
       expect([mover.recorded.alerts, ender.recorded.alerts]).toEqual([alerts, []]);
+      // The crossing is no failure: nothing says one.
+      const said = [
+        ...failedCalls.mock.calls.map(([line]) => line),
+        ...white.recorded.lines,
+        ...black.recorded.lines,
+      ];
+      expect(said.filter((line) => String(line).includes("failed"))).toEqual([]);
     },
     30_000,
   );

@@ -18,6 +18,7 @@ import {
 import { promotionChoices } from "../../../catalogue/chooser.ts";
 import type { CatalogueEntry, ChoiceOption, PromotionChoice } from "../../../catalogue/types.ts";
 import type { Chat, Message } from "../../../lib/collections/documents.ts";
+import { GAME_NOT_OVER } from "../../../lib/methods/pieces.ts";
 import type { LiveClient, SubscriptionHandle } from "../../../platform/live/types.ts";
 import type { WireError } from "../../../platform/live/wire.ts";
 import type { Collection } from "../../../platform/store/collection.ts";
@@ -752,7 +753,11 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
         this.endAnswered(winnerSeat, attemptsLeft - 1, error),
       );
     }
-    this.client.call("clearPieces", this.chatId);
+    // A room that another write kept at play keeps its pieces, and the end is written again: that
+    // refusal is the expected one, any other is a failure.
+    this.client.call("clearPieces", this.chatId, (error: WireError | undefined) => {
+      if (error && error.error !== GAME_NOT_OVER) this.log(`Call "clearPieces" failed: ${error.reason}`);
+    });
   }
 
   /**
