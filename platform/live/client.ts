@@ -26,7 +26,13 @@ import { liveAddress } from "./serverAddress.ts";
 import { simulate } from "./simulate.ts";
 import { SubscriptionRegistry } from "./subscriptions.ts";
 import type { CallCallback, LinkStatus, LiveClient, SubscriptionHandle } from "./types.ts";
-import { PROTOCOL_VERSION, throughWire, type ClientMessage, type WireError } from "./wire.ts";
+import {
+  PROTOCOL_VERSION,
+  throughWire,
+  TOO_MANY_REQUESTS,
+  type ClientMessage,
+  type WireError,
+} from "./wire.ts";
 
 /** Where the program keeps its sign-in token between runs. */
 export const TOKEN_KEY = "quillador.token";
@@ -40,8 +46,6 @@ type AccountCallback = (error?: WireError) => void;
 
 /** The refusal of a call that no frame the server takes could carry. */
 export const CALL_TOO_LARGE: WireError = { error: "too-large", reason: "The call is too large to send" };
-/** The server's refusal of a message past its rate: the message waits, and goes again. */
-export const TOO_MANY_REQUESTS = "too-many-requests";
 /** What account calls answer where there is no server. */
 export const NO_SERVER: WireError = { error: "offline", reason: "There is no game server to sign in to" };
 
@@ -356,7 +360,7 @@ export class DataClient implements LiveClient {
       case "result": {
         const id = message.id as number;
         const error = wireError(message.error);
-        if (error?.error === TOO_MANY_REQUESTS) return this.tooManyCalls(id);
+        if (error?.error === TOO_MANY_REQUESTS.error) return this.tooManyCalls(id);
         this.unanswered.delete(id);
         this.callSendings.forget(id);
         const call = this.pendingCalls.get(id);
@@ -377,7 +381,7 @@ export class DataClient implements LiveClient {
         return;
       case "nosub": {
         const error = wireError(message.error);
-        if (error?.error === TOO_MANY_REQUESTS) return this.tooManySubs(message.id as string);
+        if (error?.error === TOO_MANY_REQUESTS.error) return this.tooManySubs(message.id as string);
         this.refused(message.id as string, error);
         return;
       }
@@ -436,7 +440,7 @@ export class DataClient implements LiveClient {
     const pending = this.accountCalls.get(id);
     if (!pending) return;
     const error = wireError(message.error);
-    if (error?.error === TOO_MANY_REQUESTS) return this.tooManyCalls(id);
+    if (error?.error === TOO_MANY_REQUESTS.error) return this.tooManyCalls(id);
     this.accountCalls.delete(id);
     this.unanswered.delete(id);
     this.callSendings.forget(id);

@@ -42,6 +42,12 @@ export interface WireError {
   reason: string;
 }
 
+/** The server's refusal of a message past the link's rate: no final answer, the message goes again. */
+export const TOO_MANY_REQUESTS: WireError = {
+  error: "too-many-requests",
+  reason: "Too many requests, try again later",
+};
+
 /** Server → program. */
 export type ServerMessage =
   /**

@@ -7,7 +7,7 @@ import { deriveSeed, newSeed, seededSource } from "../../platform/live/seeded.ts
 import { DATABASE_FILE } from "./documentStore.ts";
 import { bodyRuns, testMethods, testPublications } from "./testTable.ts";
 import { fileServer } from "./fileServer.ts";
-import { addedDocs, openLink, startTestServer } from "./testing.ts";
+import { addedDocs, openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
 
 const live = fileServer({ methods: testMethods, publications: testPublications });
 const { link } = live;
@@ -252,15 +252,33 @@ describe("a restart on the same data folder", () => {
 });
 
 describe("a commit that fails", () => {
-  it("takes the call back: the answer is an internal error, the copies are shown the documents again", async () => {
+  interface LosingStore {
+    own: TestServer;
+    program: RawLink;
+    noteId: string;
+  }
+
+  /**
+   * A server of its own and a program watching the notes of `chatId`, one of which it has written;
+   * then the database goes away under the running server.
+   */
+  async function losingItsStore(chatId: string, text: string, run: (setting: LosingStore) => Promise<void>) {
     const own = await startTestServer({ methods: testMethods, publications: testPublications });
     try {
       const program = await openLink(own.liveUrl);
       await program.connect();
-      await program.sub("notes", ["lost"]);
-      const kept = (await program.call("insertNote", ["kept", "lost"])).answer.result as string;
-      // The database goes away under the running server.
+      await program.sub("notes", [chatId]);
+      const noteId = (await program.call("insertNote", [text, chatId])).answer.result as string;
       own.running.live.store.close();
+      await run({ own, program, noteId });
+      await program.close();
+    } finally {
+      await own.close();
+    }
+  }
+
+  it("takes the call back: the answer is an internal error, the copies are shown the documents again", () =>
+    losingItsStore("lost", "kept", async ({ own, program, noteId: kept }) => {
       const { answer, frame } = await program.call("insertNote", ["lost", "lost"]);
       expect(answer.error).toEqual({ error: "internal-error", reason: "Internal server error" });
       const added = frame.find((m) => m.msg === "added");
@@ -269,20 +287,10 @@ describe("a commit that fails", () => {
       expect(own.running.live.memory.collections.messages.find({ chatId: "lost" }).map((d) => d._id)).toEqual(
         [kept],
       );
-      await program.close();
-    } finally {
-      await own.close();
-    }
-  });
+    }));
 
-  it("takes back two calls of one frame on one document, the later first: it is as it was before both", async () => {
-    const own = await startTestServer({ methods: testMethods, publications: testPublications });
-    try {
-      const program = await openLink(own.liveUrl);
-      await program.connect();
-      await program.sub("notes", ["twice"]);
-      const id = (await program.call("insertNote", ["before", "twice"])).answer.result as string;
-      own.running.live.store.close();
+  it("takes back two calls of one frame on one document, the later first: it is as it was before both", () =>
+    losingItsStore("twice", "before", async ({ own, program, noteId: id }) => {
       // Both edits run in the same turn and so fail in the same commit.
       program.send(
         ...["first", "second"].map((text, i) => ({
@@ -304,9 +312,5 @@ describe("a commit that fails", () => {
       expect(texts).toEqual(["first", "second", "before"]);
       expect(own.running.live.memory.collections.messages.peek(id)?.text).toBe("before");
       expect(storedTexts("twice", own.dataDir)).toEqual(["before"]);
-      await program.close();
-    } finally {
-      await own.close();
-    }
-  });
+    }));
 });

@@ -8,6 +8,7 @@ import {
   decodeFrame,
   MAX_FRAME_BYTES,
   PROTOCOL_VERSION,
+  TOO_MANY_REQUESTS,
   type ServerMessage,
   type WireError,
 } from "../../platform/live/wire.ts";
@@ -36,11 +37,6 @@ const MAX_UNSENT_BYTES = 16 * MAX_FRAME_BYTES;
 const MAX_BAD_FRAMES = 20;
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME = 200;
-
-const TOO_MANY_REQUESTS: WireError = {
-  error: "too-many-requests",
-  reason: "Too many requests, try again later",
-};
 
 /** What every link shares: the runner, the publications, the accounts, and the links waiting to send. */
 export interface LiveServices {

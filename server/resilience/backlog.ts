@@ -7,8 +7,8 @@ import { fileURLToPath } from "node:url";
 import { WebSocket } from "ws";
 import type { FloodOptions, FloodReport, FloodRequest } from "./backlogFlood.ts";
 import { openConnectedSocket } from "./rawLink.ts";
-import { exited, reportOf, spawnScript, type ServerProcess } from "./serverProcess.ts";
-import { percentile } from "./tally.ts";
+import { exited, reportOf, spawnScript, watchMemory, type ServerProcess } from "./serverProcess.ts";
+import { mbText as MB, msText as ms, percentile } from "./tally.ts";
 
 const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "backlogFlood.ts");
 /** The child's start, its flood and its report. */
@@ -76,19 +76,10 @@ async function pingingLink(liveUrl: string) {
 
 export async function probeBacklog(server: ServerProcess, options: BacklogOptions): Promise<BacklogFigures> {
   const before = await server.memory();
-  let heapPeak = before.heapUsed;
-  let rssPeak = before.rss;
-  let sampling = Promise.resolve();
-  const sample = () =>
-    (sampling = sampling.then(async () => {
-      const now = await server.memory();
-      heapPeak = Math.max(heapPeak, now.heapUsed);
-      rssPeak = Math.max(rssPeak, now.rss);
-    }));
   const pinger = await pingingLink(server.liveUrl);
   await new Promise((wake) => setTimeout(wake, QUIET_MS));
   const quiet = pinger.roundTrips.splice(0);
-  const sampler = setInterval(sample, SAMPLE_EVERY_MS);
+  const memory = watchMemory(server, before, SAMPLE_EVERY_MS);
   const child = spawnScript(SCRIPT, server.errorLines);
   try {
     const request: FloodRequest = { kind: "flood", liveUrl: server.liveUrl, ...options };
@@ -98,16 +89,16 @@ export async function probeBacklog(server: ServerProcess, options: BacklogOption
       options.seconds * 1000 + REPORT_GRACE_MS,
       request,
     );
-    await sample();
+    const peak = await memory.stop();
     const pings = pinger.roundTrips;
     return {
       callsSent: flooded.callsSent,
       answered: flooded.answered,
       floodEnded: flooded.endedByServer,
       heapBefore: before.heapUsed,
-      heapPeak,
+      heapPeak: peak.heapUsed,
       rssBefore: before.rss,
-      rssPeak,
+      rssPeak: peak.rss,
       quietPingP50: percentile(quiet, 0.5),
       quietPingP99: percentile(quiet, 0.99),
       pings: pings.length,
@@ -116,16 +107,12 @@ export async function probeBacklog(server: ServerProcess, options: BacklogOption
       pingMax: percentile(pings, 1),
     };
   } finally {
-    clearInterval(sampler);
+    await memory.cancel();
     pinger.stop();
-    await sampling.catch(() => {});
     child.kill();
     await exited(child);
   }
 }
-
-const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
 
 export function backlogLines(f: BacklogFigures): string[] {
   return [

@@ -16,7 +16,7 @@ import { openRoom, watchRoom } from "./knightGame.ts";
 import { answer, signUp, startProgram, whenReady, type Program } from "./programs.ts";
 import { startRooms, type RoomsProcess } from "./roomsProcess.ts";
 import { startServerProcess, type ServerProcess } from "./serverProcess.ts";
-import { percentile } from "./tally.ts";
+import { msText as ms, percentile } from "./tally.ts";
 import { freshDataDir, waitUntil, within } from "./waiting.ts";
 
 const WAIT_MS = 30_000;
@@ -485,7 +485,6 @@ export async function runBadInput(options: BadInputOptions): Promise<BadInputFig
   }
 }
 
-const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export function badInputLines(f: BadInputFigures): string[] {

@@ -7,8 +7,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { openLink, type RawLink } from "../live/testing.ts";
 import type { FanOutOptions, FanOutReport, FanOutRequest } from "./fanOutFlood.ts";
-import { exited, reportOf, spawnScript, type MemoryReport, type ServerProcess } from "./serverProcess.ts";
-import { percentile } from "./tally.ts";
+import { exited, reportOf, spawnScript, watchMemory, type ServerProcess } from "./serverProcess.ts";
+import { mbText as MB, msText as ms, percentile } from "./tally.ts";
 import { inBatches, within } from "./waiting.ts";
 
 const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "fanOutFlood.ts");
@@ -16,7 +16,6 @@ const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "fanOutFl
 const SETUP_MS = 60_000;
 const REPORT_GRACE_MS = 60_000;
 const WAIT_MS = 30_000;
-const SAMPLE_EVERY_MS = 1000;
 /** Honest sign-ups at once: each hashes a password on the server's threads. */
 const SIGN_UP_BATCH = 16;
 const HONEST_PERIOD_MS = 1000;
@@ -124,31 +123,6 @@ function roundTrips(samples: readonly Sample[], from: number, to: number): Round
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
-/**
- * The server's memory read every second from now on, one reading at a time; `stop` answers the most
- * it came to, with a last reading.
- */
-function watchMemory(server: ServerProcess, from: MemoryReport) {
-  const peak = { rss: from.rss, heapUsed: from.heapUsed };
-  let sampling = Promise.resolve();
-  const sample = () =>
-    (sampling = sampling.then(async () => {
-      const now = await server.memory();
-      peak.rss = Math.max(peak.rss, now.rss);
-      peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
-    }));
-  const timer = setInterval(() => void sample().catch(() => {}), SAMPLE_EVERY_MS);
-  return {
-    async stop() {
-      clearInterval(timer);
-      await sampling.catch(() => {});
-      await sample();
-      return peak;
-    },
-    cancel: () => clearInterval(timer),
-  };
-}
-
 export async function probeFanOut(
   server: ServerProcess,
   options: FanOutProbeOptions,
@@ -219,7 +193,7 @@ export async function probeFanOut(
       heapAfter: after.heapUsed,
     };
   } finally {
-    memory?.cancel();
+    await memory?.cancel();
     stopped = true;
     await Promise.all(rounds);
     for (const link of links) link.socket.terminate();
@@ -228,8 +202,6 @@ export async function probeFanOut(
   }
 }
 
-const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
 const trips = (r: RoundTrips) => `p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, max ${ms(r.max)} (${r.count})`;
 
 export function fanOutLines(f: FanOutFigures): string[] {

@@ -208,3 +208,32 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     },
   };
 }
+
+/**
+ * The server's memory read every `everyMs` from now on, one reading at a time; `stop` answers the most
+ * it came to, with a last reading.
+ */
+export function watchMemory(server: ServerProcess, from: MemoryReport, everyMs = 1000) {
+  const peak = { rss: from.rss, heapUsed: from.heapUsed };
+  let sampling = Promise.resolve();
+  const sample = () =>
+    (sampling = sampling.then(async () => {
+      const now = await server.memory();
+      peak.rss = Math.max(peak.rss, now.rss);
+      peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
+    }));
+  const timer = setInterval(() => void sample().catch(() => {}), everyMs);
+  return {
+    async stop() {
+      clearInterval(timer);
+      await sampling.catch(() => {});
+      await sample();
+      return peak;
+    },
+    /** Stops reading without a last one, once the reading under way is done. */
+    async cancel() {
+      clearInterval(timer);
+      await sampling.catch(() => {});
+    },
+  };
+}

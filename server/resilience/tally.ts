@@ -68,3 +68,9 @@ export function percentile(samples: readonly number[], share: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
+
+/** A time of a figure line; "-" where there was nothing to measure. */
+export const msText = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(1)} ms`);
+
+/** A memory size of a figure line, in whole MB. */
+export const mbText = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

@@ -747,12 +747,9 @@ export class ChatCtrl extends PlayViewBase implements PlayViewCtrl {
    */
   private endGame(winnerSeat: 1 | 2, attemptsLeft = END_ATTEMPTS): void {
     this.setStage(9);
-    const room = this.current();
-    if (room) {
-      this.client.call("setWinner", room, winnerSeat, (error: WireError | undefined) =>
-        this.endAnswered(winnerSeat, attemptsLeft - 1, error),
-      );
-    }
+    this.callWithRoom("setWinner", winnerSeat, (error: WireError | undefined) =>
+      this.endAnswered(winnerSeat, attemptsLeft - 1, error),
+    );
     // A room that another write kept at play keeps its pieces, and the end is written again: that
     // refusal is the expected one, any other is a failure.
     this.client.call("clearPieces", this.chatId, (error: WireError | undefined) => {
