@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium.ts";
 import { seededRandom } from "../platform/store/ids.ts";
 import { generatePictures } from "../pictures/generate.ts";
 import { startServer } from "../server/app.ts";
+import { ONE_ADDRESS_FOR_ALL } from "../server/live/testing.ts";
 import type { Colour } from "../rules/types.ts";
 import { median } from "./timing.ts";
 
@@ -471,7 +472,10 @@ async function main(): Promise<void> {
     logLevel: "error",
     build: { outDir: appDir, emptyOutDir: true },
   });
-  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: path.join(work, "data"), appDir });
+  const server = await startServer(
+    { port: 0, host: "127.0.0.1", dataDir: path.join(work, "data"), appDir },
+    ONE_ADDRESS_FOR_ALL,
+  );
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     for (const slowdown of [SLOWDOWN, 1]) {

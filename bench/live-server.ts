@@ -16,9 +16,11 @@ const TARGET_P99_MS = 10;
 async function serve(dataDir: string): Promise<void> {
   const { startServer } = await import("../server/app.ts");
   const { testMethods, testPublications } = await import("../server/live/testTable.ts");
+  const { ONE_ADDRESS_FOR_ALL } = await import("../server/live/testing.ts");
   const running = await startServer(
     { port: 0, host: "127.0.0.1", dataDir, appDir: path.join(dataDir, "no-app") },
     {
+      ...ONE_ADDRESS_FOR_ALL,
       methods: testMethods,
       publications: testPublications,
       // The benchmark sends far faster than a person plays.

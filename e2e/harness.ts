@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { startServer, type RunningServer } from "../server/app.ts";
+import { ONE_ADDRESS_FOR_ALL } from "../server/live/testing.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -28,7 +29,10 @@ export function useApp(): App {
   const app = { url: "", browser: undefined as unknown as Browser } as App;
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), "quillador-e2e-"));
-    server = await startServer({ port: 0, host: "127.0.0.1", dataDir, appDir: path.join(checkout, "dist") });
+    server = await startServer(
+      { port: 0, host: "127.0.0.1", dataDir, appDir: path.join(checkout, "dist") },
+      ONE_ADDRESS_FOR_ALL,
+    );
     app.url = server.url;
     app.browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   });

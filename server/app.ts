@@ -33,6 +33,7 @@ export async function startServer(config: ServerConfig, options: LiveOptions = {
   const live = await startLive(server, config.dataDir, {
     trustProxy: config.trustProxy,
     linkLimits: config.linkLimits,
+    accountLimits: config.accountLimits,
     ...options,
   });
   try {

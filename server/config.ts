@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { normalAddress } from "./live/clientAddress.ts";
 import { DEFAULT_LINK_LIMITS, type LinkLimits } from "./live/linkLimits.ts";
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from "./live/accounts.ts";
 
 export interface ServerConfig {
   port: number;
@@ -11,8 +12,10 @@ export interface ServerConfig {
   appDir: string;
   /** The addresses of the proxy in front, whose X-Forwarded-For names each link's address; none by default. */
   trustProxy?: readonly string[];
-  /** MAX_LINKS_PER_ACCOUNT and MAX_UNSENT_MIB; the live server's own defaults when not given. */
+  /** MAX_LINKS_PER_ACCOUNT, MAX_LINKS_PER_ADDRESS, MAX_MESSAGES_PER_ADDRESS and MAX_HELD_MIB. */
   linkLimits?: LinkLimits;
+  /** SIGN_UP_BURST and SIGN_UPS_PER_HOUR, beside the fixed limits on failed sign-ins. */
+  accountLimits?: AccountLimits;
 }
 
 const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -29,6 +32,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: path.resolve(env.APP_DIR || path.join(checkout, "dist")),
     trustProxy: readTrustProxy(env.TRUST_PROXY ?? ""),
     linkLimits: readLinkLimits(env),
+    accountLimits: readAccountLimits(env),
   };
 }
 
@@ -45,9 +49,22 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
 
 function readLinkLimits(env: NodeJS.ProcessEnv): LinkLimits {
   const MiB = 2 ** 20;
+  // MAX_UNSENT_MIB is the setting's former name, from when it bounded only what was left unsent.
+  const heldName =
+    env.MAX_HELD_MIB === undefined || env.MAX_HELD_MIB === "" ? "MAX_UNSENT_MIB" : "MAX_HELD_MIB";
   return {
     perAccount: wholeNumber(env, "MAX_LINKS_PER_ACCOUNT", DEFAULT_LINK_LIMITS.perAccount),
-    unsentBytes: wholeNumber(env, "MAX_UNSENT_MIB", DEFAULT_LINK_LIMITS.unsentBytes / MiB) * MiB,
+    perAddress: wholeNumber(env, "MAX_LINKS_PER_ADDRESS", DEFAULT_LINK_LIMITS.perAddress),
+    addressRate: wholeNumber(env, "MAX_MESSAGES_PER_ADDRESS", DEFAULT_LINK_LIMITS.addressRate),
+    heldBytes: wholeNumber(env, heldName, DEFAULT_LINK_LIMITS.heldBytes / MiB) * MiB,
+  };
+}
+
+function readAccountLimits(env: NodeJS.ProcessEnv): AccountLimits {
+  return {
+    ...DEFAULT_ACCOUNT_LIMITS,
+    signUpBurst: wholeNumber(env, "SIGN_UP_BURST", DEFAULT_ACCOUNT_LIMITS.signUpBurst),
+    signUpsPerHour: wholeNumber(env, "SIGN_UPS_PER_HOUR", DEFAULT_ACCOUNT_LIMITS.signUpsPerHour),
   };
 }
 

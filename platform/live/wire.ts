@@ -33,7 +33,11 @@ export type ClientMessage =
   /** Account calls, numbered like methods; they run in arrival order with them. */
   | { msg: "signUp"; id: number; username: string; password: string }
   | { msg: "signIn"; id: number; username: string; password: string }
-  | { msg: "signOut"; id: number }
+  /**
+   * Ends the link's session, or the session of `token`: a program that signed out while it could not
+   * be signed in (turned away, or offline) ends its token once the link is back.
+   */
+  | { msg: "signOut"; id: number; token?: string }
   | { msg: "ping" }
   | { msg: "pong" };
 

@@ -106,15 +106,23 @@ class AttemptLimiter {
 }
 
 export interface AccountLimits {
+  /** Failed sign-ins within the window at one username, from addresses its account never signed in from. */
   perUsername: number;
+  /** Failed sign-ins within the window from one address. */
   perAddress: number;
   windowMs: number;
+  /** New accounts one address may make at once: a family or a class signing up together. */
+  signUpBurst: number;
+  /** New accounts one address may make an hour once its burst is spent. */
+  signUpsPerHour: number;
 }
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   perUsername: 5,
   perAddress: 20,
   windowMs: 15 * 60 * 1000,
+  signUpBurst: 30,
+  signUpsPerHour: 4,
 };
 
 export class Accounts {
@@ -136,7 +144,7 @@ export class Accounts {
     this.byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs, clock);
   }
 
-  async signUp(username: string, password: string): Promise<AccountAnswer> {
+  async signUp(username: string, password: string, _address: string): Promise<AccountAnswer> {
     if (!USERNAME.test(username)) return { error: USERNAME_INVALID };
     if (password.length < MIN_PASSWORD) return { error: PASSWORD_INVALID };
     const usernameKey = username.toLowerCase();
@@ -199,7 +207,7 @@ export class Accounts {
   }
 
   /** The user a token signs in, or null when it signs in nobody. */
-  resume(token: string): { userId: string; tokenHash: string } | null {
+  resume(token: string, _address: string): { userId: string; tokenHash: string } | null {
     const tokenHash = tokenHashOf(token);
     const session = this.store.session(tokenHash);
     if (!session || !this.store.accountOf(session.userId)) return null;
@@ -209,6 +217,13 @@ export class Accounts {
   /** Ends the session of a token: it signs in nobody from now on. */
   signOut(tokenHash: string): void {
     this.store.endSession(tokenHash);
+  }
+
+  /** Ends the session a token signs in, given the token itself; its hash, for the caller's own. */
+  signOutToken(token: string): string {
+    const tokenHash = tokenHashOf(token);
+    this.store.endSession(tokenHash);
+    return tokenHash;
   }
 
   sweep(): void {

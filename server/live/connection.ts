@@ -371,7 +371,7 @@ export class Connection implements Subscriber {
     this.holdsOrder = message.inOrder === true;
     const rate = this.services.rateLimit;
     if (token === undefined) return this.queue({ msg: "connected", userId: null, rate });
-    const session = this.services.accounts.resume(token);
+    const session = this.services.accounts.resume(token, this.address);
     if (!session) return this.queue({ msg: "connected", userId: null, tokenRefused: true, rate });
     if (!this.services.accountLinks.admit(this, session.userId)) {
       // Nothing of what came with the connect runs: its calls are the account's, not nobody's.
@@ -422,7 +422,7 @@ export class Connection implements Subscriber {
     try {
       answer =
         kind === "signUp"
-          ? await accounts.signUp(username, password)
+          ? await accounts.signUp(username, password, this.address)
           : await accounts.signIn(username, password, this.address);
     } catch (error) {
       this.services.log.error(`${kind} failed: ${(error as Error).message}`);
@@ -439,10 +439,20 @@ export class Connection implements Subscriber {
   }
 
   private signOut(message: Message): void {
-    const { id } = message;
-    if (!isCallId(id)) return this.queue({ msg: "error", reason: "Malformed signOut message" });
+    const { id, token } = message;
+    if (!isCallId(id) || (token !== undefined && (typeof token !== "string" || token.length > MAX_NAME))) {
+      return this.queue({ msg: "error", reason: "Malformed signOut message" });
+    }
+    const { accounts } = this.services;
     try {
-      if (this.tokenHash) this.services.accounts.signOut(this.tokenHash);
+      if (token !== undefined) {
+        // Another session's token ends that session only; this link stays as it is.
+        if (accounts.signOutToken(token) !== this.tokenHash) {
+          return this.queue({ msg: "user", id, userId: this.userId });
+        }
+      } else if (this.tokenHash) {
+        accounts.signOut(this.tokenHash);
+      }
     } catch (error) {
       this.services.log.error(`signOut failed: ${(error as Error).message}`);
       return this.queue({ msg: "user", id, userId: this.userId, error: INTERNAL_ERROR });

@@ -288,7 +288,7 @@ describe("what all links leave unsent", () => {
   const bounded = fileServer({
     methods: testMethods,
     publications: testPublications,
-    linkLimits: { ...DEFAULT_LINK_LIMITS, unsentBytes: 2 * MAX_FRAME_BYTES },
+    linkLimits: { ...DEFAULT_LINK_LIMITS, heldBytes: 2 * MAX_FRAME_BYTES },
   });
   const note = "n".repeat(MAX_FRAME_BYTES / 5);
   /** A link that reads again: answers a ping if the server kept it, or shows that it was ended. */

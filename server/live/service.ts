@@ -28,12 +28,12 @@ export interface LiveOptions {
   rateLimit?: RateLimit;
   /** The WebSocket ping's interval and the silence after which a link is ended. */
   heartbeat?: Heartbeat;
-  /** Failed sign-ins allowed per username and per address within a window. */
-  accountLimits?: AccountLimits;
+  /** Failed sign-ins allowed per username and per address within a window, and sign-ups per address. */
+  accountLimits?: Partial<AccountLimits>;
   /** The addresses of the proxy in front, whose X-Forwarded-For names each link's address (none by default). */
   trustProxy?: readonly string[];
-  /** Links signed in per account, and what all links together may leave unsent. */
-  linkLimits?: LinkLimits;
+  /** Links per account and per address, an address's rate, and what all links together may hold. */
+  linkLimits?: Partial<LinkLimits>;
 }
 
 export interface LiveService {
@@ -78,15 +78,11 @@ export async function startLive(
     const runner = new MethodRunner(methods, memory, store, commits, log, clock);
     const publisher = new Publisher(publications, memory, log);
     commits.attach(publisher);
-    const accounts = new Accounts(
-      store,
-      commits,
-      memory,
-      log,
-      clock,
-      options.accountLimits ?? DEFAULT_ACCOUNT_LIMITS,
-    );
-    const linkLimits = options.linkLimits ?? DEFAULT_LINK_LIMITS;
+    const accounts = new Accounts(store, commits, memory, log, clock, {
+      ...DEFAULT_ACCOUNT_LIMITS,
+      ...options.accountLimits,
+    });
+    const linkLimits = { ...DEFAULT_LINK_LIMITS, ...options.linkLimits };
     const endpoint = attachLiveEndpoint(
       server,
       {
@@ -99,7 +95,7 @@ export async function startLive(
         commits,
         waiting,
         accountLinks: new AccountLinks(linkLimits.perAccount),
-        unsent: new UnsentBound(linkLimits.unsentBytes),
+        unsent: new UnsentBound(linkLimits.heldBytes),
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
       trustedProxies(options.trustProxy ?? []),

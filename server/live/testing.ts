@@ -34,8 +34,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Every test link comes from 127.0.0.1, so a test server lets one address have as many links and
+ * accounts as a whole town would; the tests of those limits give their own.
+ */
+export const ONE_ADDRESS_FOR_ALL: Pick<LiveOptions, "linkLimits" | "accountLimits"> = {
+  linkLimits: { perAddress: 1_000_000, addressRate: 1_000_000_000 },
+  accountLimits: { signUpBurst: 1_000_000 },
+};
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { dataDir: given, ...live } = options;
+  const { dataDir: given, ...asked } = options;
+  const live: LiveOptions = {
+    ...asked,
+    linkLimits: { ...ONE_ADDRESS_FOR_ALL.linkLimits, ...asked.linkLimits },
+    accountLimits: { ...ONE_ADDRESS_FOR_ALL.accountLimits, ...asked.accountLimits },
+  };
   const dataDir = given ?? mkdtempSync(path.join(tmpdir(), "quillador-live-"));
   const quiet = live.logger ?? { info: () => {}, error: () => {} };
   const running = await startServer(
@@ -127,11 +141,17 @@ export interface LinkOptions {
   headers?: Record<string, string>;
   /** Whether the WebSocket layer answers the server's pings by itself (yes by default). */
   autoPong?: boolean;
+  /** The loopback address the link comes from (such as 127.0.0.7), for the limits kept per address. */
+  localAddress?: string;
 }
 
 /** Opens a raw link to `liveUrl`; rejects when the server refuses the upgrade. */
 export function openLink(liveUrl: string, options: LinkOptions = {}): Promise<RawLink> {
-  const socket = new WebSocket(liveUrl, { headers: options.headers, autoPong: options.autoPong ?? true });
+  const socket = new WebSocket(liveUrl, {
+    headers: options.headers,
+    autoPong: options.autoPong ?? true,
+    localAddress: options.localAddress,
+  });
   const client = options.client ?? `test-${newSeed().slice(0, 16)}`;
   const frames: ServerMessage[][] = [];
   const received: ServerMessage[] = [];

@@ -35,6 +35,13 @@ export function spawnScript(
 }
 
 const SCRIPT = path.join(here, "serverMain.ts");
+
+/** The settings that let one address have as many links and accounts as a run needs. */
+const ONE_ADDRESS_ENV: Record<string, string> = {
+  MAX_LINKS_PER_ADDRESS: "1000000",
+  MAX_MESSAGES_PER_ADDRESS: "1000000000",
+  SIGN_UP_BURST: "1000000",
+};
 /** Long enough for a cold start of the TypeScript loader on a busy machine. */
 const START_TIMEOUT_MS = 60_000;
 const ANSWER_TIMEOUT_MS = 30_000;
@@ -145,6 +152,8 @@ async function launch(
 ): Promise<{ child: ChildProcess; report: Extract<ChildReport, { kind: "listening" }> }> {
   const child = spawnScript(SCRIPT, errorLines, {
     env: {
+      // The runs' programs share 127.0.0.1 unless they choose loopback addresses of their own.
+      ...ONE_ADDRESS_ENV,
       ...options.env,
       HOST: "127.0.0.1",
       PORT: String(port),
