@@ -3,9 +3,24 @@
 import type { IncomingMessage } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newSeed } from "../../platform/live/seeded.ts";
-import { clientAddress, normalAddress, trustedProxies } from "./clientAddress.ts";
+import { addressKey, clientAddress, normalAddress, trustedProxies } from "./clientAddress.ts";
 import { testMethods, testPublications } from "./testTable.ts";
 import { openLink, startTestServer, type RawLink, type TestServer } from "./testing.ts";
+
+describe("what the limits per address count by", () => {
+  it.each([
+    ["127.0.0.1", "127.0.0.1"],
+    ["::1", "0:0:0:0::/64"],
+    ["2001:db8::7", "2001:db8:0:0::/64"],
+    ["2001:db8:0:0:1:2:3:4", "2001:db8:0:0::/64"],
+    ["2001:db8:aa:1::", "2001:db8:aa:1::/64"],
+    ["2001:db8:aa:2::1", "2001:db8:aa:2::/64"],
+    ["fe80::1%eth0", "fe80:0:0:0::/64"],
+    ["unknown", "unknown"],
+  ])("%s counts as %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
 
 describe("the written form of an address", () => {
   it.each([

@@ -56,3 +56,21 @@ export function clientAddress(req: IncomingMessage, proxies: TrustedProxies): st
   const last = [forwarded].flat().join(",").split(",").pop()!.trim();
   return normalAddress(last) ?? peer;
 }
+
+/**
+ * What the limits kept per address count by: an IPv4 address itself, an IPv6 address by its /64. One
+ * network is given a whole /64, so each of its devices, and each of its addresses in turn, would
+ * otherwise count as a network of its own. Any other text (no address) stands for itself.
+ */
+export function addressKey(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const bare = address.split("%")[0];
+  const [head, tail = ""] = bare.split("::");
+  const groups = head === "" ? [] : head.split(":");
+  if (bare.includes("::")) {
+    const after = tail === "" ? [] : tail.split(":");
+    groups.push(...Array<string>(8 - groups.length - after.length).fill("0"), ...after);
+  }
+  const network = groups.slice(0, 4).map((group) => parseInt(group, 16).toString(16));
+  return `${network.join(":")}::/64`;
+}
