@@ -33,6 +33,30 @@ export class Allowance {
     return false;
   }
 
+  /**
+   * Charges `cost` messages more for work already done: what a message made the server send beyond
+   * its own answer. Past what the bucket holds it runs into debt, and the link is then read no further,
+   * and its calls are refused, until a second's worth is back.
+   */
+  charge(cost: number): void {
+    if (cost <= 0) return;
+    this.refill();
+    this.tokens -= cost;
+    if (this.tokens < 0) this.spent = true;
+  }
+
+  /** Whether more was charged than the bucket held, and is not paid back yet. */
+  inDebt(): boolean {
+    this.refill();
+    return this.tokens < 0;
+  }
+
+  /** Whether the bucket is full again: a bucket no one is using then holds nothing worth keeping. */
+  full(): boolean {
+    this.refill();
+    return this.tokens >= this.limit.burst;
+  }
+
   /** How long the link must wait before it is read again, in ms; 0 when it may be read now. */
   waitMs(): number {
     this.refill();

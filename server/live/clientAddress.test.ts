@@ -65,7 +65,25 @@ describe("the address of a link", () => {
     ["an IPv4 entry in its IPv6 form", "10.0.0.2", "::ffff:203.0.113.7", "203.0.113.7"],
     ["from the proxy without the header, the proxy", "10.0.0.2", undefined, "10.0.0.2"],
     ["a malformed last entry, the proxy", "10.0.0.2", "203.0.113.7, not-an-address", "10.0.0.2"],
-    ["an entry with a port, the proxy", "10.0.0.2", "203.0.113.7:5555", "10.0.0.2"],
+    ["an IPv4 entry with a port, without it", "10.0.0.2", "203.0.113.7:51234", "203.0.113.7"],
+    ["an IPv6 entry in brackets with a port, without it", "10.0.0.2", "[2001:DB8::7]:51234", "2001:db8::7"],
+    ["an IPv6 entry in brackets alone", "10.0.0.2", "[2001:db8::7]", "2001:db8::7"],
+    [
+      "an IPv4 entry in IPv6 form, in brackets with a port",
+      "10.0.0.2",
+      "[::ffff:203.0.113.7]:443",
+      "203.0.113.7",
+    ],
+    [
+      "a bare IPv6 entry, whole though it ends like a port",
+      "10.0.0.2",
+      "2001:db8::7:5123",
+      "2001:db8::7:5123",
+    ],
+    ["an IPv4 address in brackets, the proxy", "10.0.0.2", "[203.0.113.7]:51234", "10.0.0.2"],
+    ["an entry with a port and no address, the proxy", "10.0.0.2", "not-an-address:51234", "10.0.0.2"],
+    ["an entry with an empty port, the proxy", "10.0.0.2", "203.0.113.7:", "10.0.0.2"],
+    ["an entry with an unclosed bracket, the proxy", "10.0.0.2", "[2001:db8::7:51234", "10.0.0.2"],
     ["an empty last entry, the proxy", "10.0.0.2", "203.0.113.7, ", "10.0.0.2"],
     ["from elsewhere, the socket's", "10.0.0.3", "203.0.113.7", "10.0.0.3"],
     ["from elsewhere in IPv6 form, the socket's normalised", "::ffff:10.0.0.3", "203.0.113.7", "10.0.0.3"],
@@ -156,6 +174,20 @@ describe("sign-in limits per address over the server", () => {
     expect(await signIn(behindProxy, "198.51.100.1, 203.0.113.20", player)).toBe("too-many-attempts");
     expect(await signIn(behindProxy, "198.51.100.1", player)).toBe("signed in");
   });
+
+  it.each([
+    ["203.0.113.30:51234", "203.0.113.30:40000", "203.0.113.31:51234"],
+    ["[2001:db8:30::7]:51234", "[2001:db8:30::7]", "[2001:db8:31::7]:51234"],
+  ])(
+    "behind the proxy, count the entry %s by its address: %s is shut and %s is not",
+    async (guess, samePlace, elsewhere) => {
+      const guesser = await account(behindProxy);
+      const other = await account(behindProxy);
+      await failUnderNewNames(behindProxy, guess);
+      expect(await signIn(behindProxy, samePlace, guesser)).toBe("too-many-attempts");
+      expect(await signIn(behindProxy, elsewhere, other)).toBe("signed in");
+    },
+  );
 
   it.each<[string, string[] | undefined]>([
     ["without a trusted proxy", undefined],

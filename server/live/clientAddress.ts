@@ -54,6 +54,11 @@ export function clientAddress(req: IncomingMessage, proxies: TrustedProxies): st
   if (forwarded === undefined) return peer;
   // Repeated headers arrive joined by commas; an array is taken the same way.
   const last = [forwarded].flat().join(",").split(",").pop()!.trim();
+  // Some proxies write a port after the address: "a.b.c.d:port", "[v6]:port", or "[v6]" alone. A
+  // bare IPv6 address has colons of its own and is taken whole.
+  const [, inBrackets, beforePort] = /^\[([^\]]*)\](?::\d{1,5})?$|^([^:]*):\d{1,5}$/.exec(last) ?? [];
+  if (inBrackets !== undefined) return isIP(inBrackets) === 6 ? normalAddress(inBrackets)! : peer;
+  if (beforePort !== undefined) return isIP(beforePort) === 4 ? beforePort : peer;
   return normalAddress(last) ?? peer;
 }
 

@@ -1,6 +1,6 @@
 // One program's link: its messages are handled strictly in arrival order, one at a time (a sign-in
-// waits for its hash before the next message is looked at), and every answer goes out in one frame
-// with the changes it caused.
+// waits for its hash before the next message is looked at), in the turns all links take (turns.ts),
+// and every answer goes out in one frame with the changes it caused.
 import type { WebSocket } from "ws";
 import { framesOf } from "../../platform/live/link.ts";
 import { isSeed } from "../../platform/live/seeded.ts";
@@ -14,21 +14,30 @@ import {
 } from "../../platform/live/wire.ts";
 import { TOO_MANY_LINKS, TOO_MANY_LINKS_CLOSE, type AccountLinks } from "./accountLinks.ts";
 import type { AccountAnswer, Accounts, SignedIn } from "./accounts.ts";
+import type { AddressShare } from "./addressLinks.ts";
 import { Allowance, type RateLimit } from "./allowance.ts";
 import type { CommitQueue } from "./commits.ts";
 import { MergeBox } from "./mergeBox.ts";
 import type { Publisher, Subscriber } from "./publish.ts";
 import { INTERNAL_ERROR, type Logger, type MethodRunner } from "./runner.ts";
-import type { UnsentBound } from "./unsentBound.ts";
+import type { HeldBound } from "./heldBound.ts";
+import type { LinkTurns } from "./turns.ts";
 
 /**
- * Messages of one link handled before the others' turn. The frames that reach a link together are
- * handled together, so that their calls share one commit; past this many in one turn its socket
- * waits for the next turn, and a link that floods frames yields to the others. Its socket also stays
- * paused while this many of its messages wait to be handled: what a link sends faster than the server
- * takes it waits in the link's own socket, not in the server's memory.
+ * Messages of one link read in one turn of the event loop: past this many its socket waits for the
+ * next turn, and a link that floods frames yields to the others. Its socket also stays paused while
+ * this many of its messages, or this many bytes of them, wait to be handled: what a link sends faster
+ * than the server takes it waits in the link's own socket, not in the server's memory.
  */
 const MESSAGES_PER_TURN = 1000;
+const WAITING_BYTES = 64 * 1024;
+
+/**
+ * Documents (and other messages) that a subscription may make the server send for the one message
+ * its `sub` costs. Past them it is charged one message more for each so many: one subscription to
+ * every account must cost what sending them costs, not what a ping does.
+ */
+export const DOCUMENTS_PER_MESSAGE = 20;
 
 /** What a link may leave unread before it is ended. */
 const MAX_UNSENT_BYTES = 16 * MAX_FRAME_BYTES;
@@ -51,8 +60,10 @@ export interface LiveServices {
   waiting: Set<Connection>;
   /** The links signed in as each account, so many at most. */
   accountLinks: AccountLinks<Connection>;
-  /** What all links together leave unsent. */
-  unsent: UnsentBound<Connection>;
+  /** What all links together hold. */
+  held: HeldBound<Connection>;
+  /** The links with messages waiting, served in turn. */
+  turns: LinkTurns<Connection>;
 }
 
 type Message = Record<string, unknown>;
@@ -72,6 +83,14 @@ function callIdOf(message: Message): number | undefined {
   return numbered && isCallId(message.id) ? message.id : undefined;
 }
 
+/**
+ * What the WebSocket layer holds of a frame it is still reading: every byte of it is read before the
+ * frame is handed over, up to the hard frame limit.
+ */
+function readingBytes(socket: WebSocket): number {
+  return (socket as unknown as { _receiver?: { _bufferedBytes?: number } })._receiver?._bufferedBytes ?? 0;
+}
+
 /** Whether a refusal of this message is answered on its own: one the program waits on an answer to. */
 function answersEach(message: Message): boolean {
   return callIdOf(message) !== undefined || (message.msg === "sub" && isName(message.id));
@@ -85,11 +104,16 @@ export class Connection implements Subscriber {
   private client: string | null = null;
   private tokenHash: string | null = null;
   private outbox: ServerMessage[] = [];
-  /** Messages to handle, each marked whether it came within the rate limit. */
-  private readonly inbox: { message: Message; allowed: boolean }[] = [];
+  /** Messages to handle, each marked whether it came within the rate limit, with its share of its frame's bytes. */
+  private inbox: { message: Message; allowed: boolean; bytes: number }[] = [];
   /** The next message of the inbox to handle: taking from the front of a long list one by one would cost its length each time. */
   private inboxHead = 0;
-  private draining = false;
+  /** The bytes of the frames whose messages wait in the inbox. */
+  private inboxBytes = 0;
+  /** A message of the link is being handled over several turns (a sign-in hashing its password). */
+  private busy = false;
+  /** Messages queued to go out, ever: what a message made the server send is the difference. */
+  private queuedCount = 0;
   private closed = false;
   private badFrames = 0;
   /** Messages taken from the socket in the current turn, and whether its end is planned. */
@@ -111,12 +135,17 @@ export class Connection implements Subscriber {
   constructor(
     private readonly socket: WebSocket,
     private readonly address: string,
+    private readonly share: AddressShare,
     private readonly services: LiveServices,
+    /** The socket under the WebSocket: what it reads, the WebSocket layer holds until a frame is whole. */
+    raw?: { on(event: "data", listener: () => void): unknown },
   ) {
     this.box = new MergeBox((message) => this.queue(message));
     this.lastHeard = services.clock();
     this.allowance = new Allowance(services.rateLimit, services.clock);
     socket.on("message", (data, isBinary) => this.receive(data as Buffer, isBinary));
+    // Heard after the WebSocket layer has taken the bytes: a frame it is still reading counts then.
+    raw?.on("data", () => this.reportHeld());
     socket.on("pong", () => (this.lastHeard = services.clock()));
     socket.on("close", () => this.dispose());
     socket.on("error", () => this.dispose());
@@ -137,8 +166,8 @@ export class Connection implements Subscriber {
     // A program that has not taken this much of what it was sent is not reading: keeping more for it
     // would only grow the server's memory.
     if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) return this.terminate();
-    // Past what all links may leave unsent, this link may be among those closed.
-    this.services.unsent.sent(this, this.socket.bufferedAmount);
+    // Past what all links may hold, this link may be among those closed.
+    this.reportHeld();
     if (this.closing && !this.closed) this.socket.close(...this.closing);
   }
 
@@ -147,9 +176,67 @@ export class Connection implements Subscriber {
     return this.client;
   }
 
-  /** What the link has handed its socket that has not gone out yet. */
-  get unsentBytes(): number {
-    return this.socket.bufferedAmount;
+  /** What the server holds for the link: its messages waiting, a frame being read, what is unsent. */
+  get heldBytes(): number {
+    if (this.closed) return 0;
+    return this.inboxBytes + readingBytes(this.socket) + this.socket.bufferedAmount;
+  }
+
+  private reportHeld(): void {
+    if (!this.closed) this.services.held.report(this, this.heldBytes);
+  }
+
+  /** Whether the link has messages waiting that it can handle now. */
+  get canServe(): boolean {
+    return !this.shut && !this.busy && this.inboxHead < this.inbox.length;
+  }
+
+  /**
+   * Handles up to `count` of the messages waiting, in order; stops early at one that takes longer than
+   * this turn (a sign-in), and takes its place in the turns again once that is done.
+   */
+  serve(count: number): number {
+    let handled = 0;
+    while (handled < count && this.canServe) {
+      const { message, allowed, bytes } = this.inbox[this.inboxHead++];
+      this.inboxBytes -= bytes;
+      handled++;
+      try {
+        const pending = this.admit(message, allowed);
+        if (pending) this.await(message, pending);
+      } catch (error) {
+        this.failed(message, error);
+      }
+    }
+    if (this.inboxHead >= this.inbox.length) {
+      this.inbox = [];
+      this.inboxHead = 0;
+      this.inboxBytes = 0;
+    } else if (this.inboxHead >= MESSAGES_PER_TURN) {
+      // The messages handled are let go of.
+      this.inbox = this.inbox.slice(this.inboxHead);
+      this.inboxHead = 0;
+    }
+    this.readAsMuchAsAllowed();
+    return handled;
+  }
+
+  /** The messages after one that is still being handled wait until it is done. */
+  private await(message: Message, pending: Promise<void>): void {
+    this.busy = true;
+    pending
+      .catch((error: unknown) => this.failed(message, error))
+      .finally(() => {
+        this.busy = false;
+        if (this.canServe) this.services.turns.ready(this);
+        this.readAsMuchAsAllowed();
+      });
+  }
+
+  /** A fault of ours must not end the link or stop the messages after it. */
+  private failed(message: Message, error: unknown): void {
+    this.services.log.error(`Handling a "${String(message.msg)}" message failed: ${(error as Error).stack}`);
+    this.queue({ msg: "error", reason: "Internal server error" });
   }
 
   /**
@@ -172,6 +259,7 @@ export class Connection implements Subscriber {
   }
 
   private queue(message: ServerMessage): void {
+    this.queuedCount++;
     this.outbox.push(message);
     this.services.waiting.add(this);
     this.services.commits.schedule();
@@ -189,7 +277,7 @@ export class Connection implements Subscriber {
    */
   private shutDown(code: number, reason: string): void {
     this.closing = [code, reason];
-    this.inbox.length = this.inboxHead = 0;
+    this.dropInbox();
     this.readAsMuchAsAllowed();
   }
 
@@ -206,9 +294,11 @@ export class Connection implements Subscriber {
     this.countTaken(Math.max(1, messages?.length ?? 0));
     if (!messages) return;
     let refused = false;
+    const bytes = data.length / Math.max(1, messages.length);
     for (const message of messages) {
-      // An unsub only ever lightens the server's load: it is counted, never refused.
-      const allowed = this.allowance.take() || message.msg === "unsub";
+      // An unsub only ever lightens the server's load: it is counted, never refused. A message within
+      // the link's own rate may still be past what all links of its address may send together.
+      const allowed = (this.allowance.take() && this.share.allowance.take()) || message.msg === "unsub";
       // Past the rate a call or a sub is still answered in its turn, with a refusal the program can
       // act on; the other messages of the frame past it share one refusal, so a flood costs little
       // more than reading it.
@@ -216,9 +306,12 @@ export class Connection implements Subscriber {
         if (refused) continue;
         refused = true;
       }
-      this.inbox.push({ message, allowed });
+      this.inbox.push({ message, allowed, bytes });
+      this.inboxBytes += bytes;
     }
-    if (!this.draining) void this.drain();
+    this.reportHeld();
+    this.readAsMuchAsAllowed();
+    if (this.canServe) this.services.turns.ready(this);
   }
 
   /** The messages of a frame; undefined when the frame is refused. */
@@ -248,14 +341,18 @@ export class Connection implements Subscriber {
 
   /**
    * The socket reads while the link has taken less than a turn's messages this turn, has less than a
-   * turn's messages waiting, and has not been refused since its allowance last refilled; a closing
-   * link reads on, only to hear the answer to its close.
+   * turn's messages (or bytes of them) waiting, and neither it nor its address has been refused since
+   * its allowance last refilled; a closing link reads on, only to hear the answer to its close.
    */
   private readAsMuchAsAllowed(): void {
     if (this.closed || this.socket.readyState === this.socket.CLOSED) return;
     const waiting = this.inbox.length - this.inboxHead;
-    const full = !this.shut && (this.takenThisTurn >= MESSAGES_PER_TURN || waiting >= MESSAGES_PER_TURN);
-    const refillMs = this.shut ? 0 : this.allowance.waitMs();
+    const full =
+      !this.shut &&
+      (this.takenThisTurn >= MESSAGES_PER_TURN ||
+        waiting >= MESSAGES_PER_TURN ||
+        this.inboxBytes >= WAITING_BYTES);
+    const refillMs = this.shut ? 0 : Math.max(this.allowance.waitMs(), this.share.allowance.waitMs());
     if ((full || refillMs > 0) && !this.socket.isPaused) this.socket.pause();
     else if (!full && refillMs === 0 && this.socket.isPaused) this.socket.resume();
     if (refillMs > 0 && this.refillTimer === undefined) {
@@ -263,39 +360,6 @@ export class Connection implements Subscriber {
         this.refillTimer = undefined;
         this.readAsMuchAsAllowed();
       }, refillMs);
-    }
-  }
-
-  private async drain(): Promise<void> {
-    this.draining = true;
-    try {
-      let handled = 0;
-      while (this.inboxHead < this.inbox.length && !this.shut) {
-        const { message, allowed } = this.inbox[this.inboxHead++];
-        try {
-          const pending = this.admit(message, allowed);
-          if (pending) await pending;
-        } catch (error) {
-          // A fault of ours must not end the link or stop the messages after it.
-          this.services.log.error(
-            `Handling a "${String(message.msg)}" message failed: ${(error as Error).stack}`,
-          );
-          this.queue({ msg: "error", reason: "Internal server error" });
-        }
-        // A long run of one link's messages lets the other links' turn come in between.
-        if (++handled % MESSAGES_PER_TURN === 0) {
-          await new Promise((resume) => setImmediate(resume));
-          // The messages handled are let go of, and the socket may read again.
-          this.inbox.splice(0, this.inboxHead);
-          this.inboxHead = 0;
-          this.readAsMuchAsAllowed();
-        }
-      }
-    } finally {
-      this.inbox.length = 0;
-      this.inboxHead = 0;
-      this.draining = false;
-      this.readAsMuchAsAllowed();
     }
   }
 
@@ -310,10 +374,12 @@ export class Connection implements Subscriber {
       case "method":
         return this.method(message);
       case "sub":
-        return this.sub(message);
-      case "unsub":
-        if (!isName(message.id)) return this.queue({ msg: "error", reason: "Malformed unsub message" });
-        return this.services.publisher.unsubscribe(this, message.id);
+        return this.charged(() => this.sub(message));
+      case "unsub": {
+        const { id } = message;
+        if (!isName(id)) return this.queue({ msg: "error", reason: "Malformed unsub message" });
+        return this.charged(() => this.services.publisher.unsubscribe(this, id));
+      }
       case "signUp":
       case "signIn":
         return this.signIn(message, kind);
@@ -324,8 +390,12 @@ export class Connection implements Subscriber {
     }
   }
 
-  /** Handles a message, or refuses it when it came past the rate or after a call refused for it. */
+  /**
+   * Handles a message, or refuses it when it came past the rate, after a call refused for it, or while
+   * the link or its address owes its allowance more than it held (a costly subscription).
+   */
   private admit(message: Message, allowed: boolean): Promise<void> | void {
+    if (allowed && answersEach(message) && this.inDebt()) allowed = false;
     const id = callIdOf(message);
     if (id !== undefined && this.heldFrom !== null) {
       if (id > this.heldFrom) return this.limited(message);
@@ -348,6 +418,21 @@ export class Connection implements Subscriber {
     } else {
       this.queue({ msg: "error", reason: "Too many messages" });
     }
+  }
+
+  private inDebt(): boolean {
+    return this.allowance.inDebt() || this.share.allowance.inDebt();
+  }
+
+  /** Runs `work` and charges the link and its address for what it made the server send. */
+  private charged(work: () => void): void {
+    const before = this.queuedCount;
+    work();
+    const cost = Math.floor((this.queuedCount - before) / DOCUMENTS_PER_MESSAGE);
+    if (cost === 0) return;
+    this.allowance.charge(cost);
+    this.share.allowance.charge(cost);
+    this.readAsMuchAsAllowed();
   }
 
   private connect(message: Message): void {
@@ -478,7 +563,8 @@ export class Connection implements Subscriber {
    * the answer; the subscriptions are then ready again.
    */
   private changedUser(answer: ServerMessage): void {
-    const live = this.services.publisher.rerunAll(this);
+    let live: string[] = [];
+    this.charged(() => (live = this.services.publisher.rerunAll(this)));
     this.queue(answer);
     if (live.length > 0) this.queue({ msg: "ready", subs: live });
   }
@@ -487,10 +573,16 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.refillTimer);
-    this.inbox.length = 0;
+    this.dropInbox();
     this.services.waiting.delete(this);
     this.services.publisher.drop(this);
     this.services.accountLinks.release(this);
-    this.services.unsent.forget(this);
+    this.services.held.forget(this);
+  }
+
+  private dropInbox(): void {
+    this.inbox = [];
+    this.inboxHead = 0;
+    this.inboxBytes = 0;
   }
 }

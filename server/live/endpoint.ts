@@ -4,6 +4,11 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type ServerOptions } from "ws";
 import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
+import {
+  TOO_MANY_ADDRESS_LINKS,
+  TOO_MANY_ADDRESS_LINKS_CLOSE,
+  type AddressLinks,
+} from "./addressLinks.ts";
 import { clientAddress, type TrustedProxies } from "./clientAddress.ts";
 import { Connection, type LiveServices } from "./connection.ts";
 
@@ -55,6 +60,7 @@ export function attachLiveEndpoint(
   services: LiveServices,
   heartbeat: Heartbeat,
   proxies: TrustedProxies,
+  addresses: AddressLinks,
 ): LiveEndpoint {
   // The WebSocket layer takes closeTimeout, which its type declarations do not list yet.
   const options: ServerOptions & { closeTimeout: number } = {
@@ -70,10 +76,21 @@ export function attachLiveEndpoint(
     const pathname = (req.url ?? "").split("?")[0];
     if (pathname !== LIVE_PATH) return refuse(socket, "404 Not Found");
     if (!sameHost(req)) return refuse(socket, "403 Forbidden");
+    const address = clientAddress(req, proxies);
+    const share = addresses.open(address);
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const link = new Connection(ws, clientAddress(req, proxies), services);
+      if (!share) {
+        // Said over the link, so that the program can show why and try again later; nothing it
+        // sends is read.
+        ws.send(JSON.stringify([{ msg: "error", reason: TOO_MANY_ADDRESS_LINKS }]));
+        return ws.close(TOO_MANY_ADDRESS_LINKS_CLOSE, TOO_MANY_ADDRESS_LINKS);
+      }
+      const link = new Connection(ws, address, share, services, socket);
       links.add(link);
-      ws.on("close", () => links.delete(link));
+      ws.on("close", () => {
+        links.delete(link);
+        addresses.close(share);
+      });
     });
   };
   server.on("upgrade", onUpgrade);

@@ -15,7 +15,9 @@ import { loadMemory, type Memory } from "./memory.ts";
 import type { PublicationDefinition } from "./publication.ts";
 import { Publisher } from "./publish.ts";
 import { MethodRunner, type Logger } from "./runner.ts";
-import { UnsentBound } from "./unsentBound.ts";
+import { AddressLinks } from "./addressLinks.ts";
+import { HeldBound } from "./heldBound.ts";
+import { LinkTurns } from "./turns.ts";
 
 export interface LiveOptions {
   /** The method table (the real one by default). */
@@ -83,6 +85,7 @@ export async function startLive(
       ...options.accountLimits,
     });
     const linkLimits = { ...DEFAULT_LINK_LIMITS, ...options.linkLimits };
+    const addresses = new AddressLinks(linkLimits, clock);
     const endpoint = attachLiveEndpoint(
       server,
       {
@@ -95,15 +98,18 @@ export async function startLive(
         commits,
         waiting,
         accountLinks: new AccountLinks(linkLimits.perAccount),
-        unsent: new UnsentBound(linkLimits.heldBytes),
+        held: new HeldBound(linkLimits.heldBytes),
+        turns: new LinkTurns(),
       },
       options.heartbeat ?? DEFAULT_HEARTBEAT,
       trustedProxies(options.trustProxy ?? []),
+      addresses,
     );
     const maintain = () => {
       try {
         runner.prune(ANSWER_AGE_MS, FORGET_AFTER_MS);
         accounts.sweep();
+        addresses.sweep();
       } catch (error) {
         log.error(`Pruning old call records failed: ${(error as Error).message}`);
       }
