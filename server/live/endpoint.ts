@@ -4,11 +4,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type ServerOptions } from "ws";
 import { MAX_FRAME_BYTES } from "../../platform/live/wire.ts";
-import {
-  TOO_MANY_ADDRESS_LINKS,
-  TOO_MANY_ADDRESS_LINKS_CLOSE,
-  type AddressLinks,
-} from "./addressLinks.ts";
+import { TOO_MANY_ADDRESS_LINKS, TOO_MANY_ADDRESS_LINKS_CLOSE, type AddressLinks } from "./addressLinks.ts";
 import { clientAddress, type TrustedProxies } from "./clientAddress.ts";
 import { Connection, type LiveServices } from "./connection.ts";
 
