@@ -296,9 +296,13 @@ export class Connection implements Subscriber {
     let refused = false;
     const bytes = data.length / Math.max(1, messages.length);
     for (const message of messages) {
-      // An unsub only ever lightens the server's load: it is counted, never refused. A message within
-      // the link's own rate may still be past what all links of its address may send together.
-      const allowed = (this.allowance.take() && this.share.allowance.take()) || message.msg === "unsub";
+      // An unsub only ever lightens the server's load, and a link's one connect is what its program
+      // waits on before anything else: they are counted, never refused. A message within the link's
+      // own rate may still be past what all links of its address may send together.
+      const allowed =
+        (this.allowance.take() && this.share.allowance.take()) ||
+        message.msg === "unsub" ||
+        message.msg === "connect";
       // Past the rate a call or a sub is still answered in its turn, with a refusal the program can
       // act on; the other messages of the frame past it share one refusal, so a flood costs little
       // more than reading it.

@@ -7,6 +7,8 @@ import net from "node:net";
 export interface DeafSocket {
   /** Sends one text frame, masked as a client must. */
   sendText(text: string): void;
+  /** Sends the start of a text frame of `length` bytes, and `part` bytes of it: the rest never comes. */
+  sendStart(length: number, part: number): void;
   /** The close code the server sent, once it has sent one. */
   readonly closeCode: Promise<number>;
   /** Frames other than the close that came after it. */
@@ -16,16 +18,19 @@ export interface DeafSocket {
 }
 
 function textFrame(text: string): Buffer {
-  const payload = Buffer.from(text, "utf8");
+  return frameOf(Buffer.from(text, "utf8"), Buffer.byteLength(text));
+}
+
+/** A masked text frame saying it carries `length` bytes, with `payload` as the first of them. */
+function frameOf(payload: Buffer, length: number): Buffer {
   const mask = randomBytes(4);
-  const length = payload.length;
   const head =
     length < 126
       ? Buffer.from([0x81, 0x80 | length])
       : length < 65536
         ? Buffer.from([0x81, 0x80 | 126, length >> 8, length & 0xff])
         : Buffer.concat([Buffer.from([0x81, 0x80 | 127]), bigLength(length)]);
-  for (let i = 0; i < length; i++) payload[i] ^= mask[i % 4];
+  for (let i = 0; i < payload.length; i++) payload[i] ^= mask[i % 4];
   return Buffer.concat([head, mask, payload]);
 }
 
@@ -96,6 +101,9 @@ export function openDeafSocket(liveUrl: string): Promise<DeafSocket> {
         resolve({
           sendText: (text) => {
             if (!socket.destroyed) socket.write(textFrame(text));
+          },
+          sendStart: (length, part) => {
+            if (!socket.destroyed) socket.write(frameOf(Buffer.alloc(part, " "), length));
           },
           closeCode,
           get framesAfterClose() {

@@ -22,6 +22,16 @@ export const testMethods = methodTable([
     ran("insertNote");
     return ctx.collections.messages.insert({ _id: ctx.newId(), chatId, text, userId: ctx.userId });
   }),
+  /** Many notes at once, for subscriptions that send many documents. */
+  defineMethod(
+    "insertNotes",
+    z.tuple([z.number().int().min(1).max(10_000), z.string()]),
+    (ctx, count, chatId) => {
+      for (let i = 0; i < count; i++) {
+        ctx.collections.messages.insert({ _id: ctx.newId(), chatId, text: `note ${i}`, userId: ctx.userId });
+      }
+    },
+  ),
   defineMethod("editNote", z.tuple([z.string(), z.string().nullable()]), (ctx, id, text) => {
     ran("editNote");
     // A null text takes the field away.
