@@ -11,6 +11,15 @@ export const TOO_MANY_LINKS: WireError = {
 };
 
 /**
+ * The same refusal of a sign-in by password. That player is not let in by themselves once a place
+ * frees (a link signed in by token is, as it tries again), so it says what to do.
+ */
+export const TOO_MANY_LINKS_SIGN_IN: WireError = {
+  error: TOO_MANY_LINKS.error,
+  reason: `${TOO_MANY_LINKS.reason}. Sign out on another device, then try again`,
+};
+
+/**
  * The close of a link whose token would sign it in past the limit. It is not the answer to `connect`,
  * so the program keeps its token, and tries again after its growing pause rather than at once.
  */

@@ -12,7 +12,12 @@ import {
   type ServerMessage,
   type WireError,
 } from "../../platform/live/wire.ts";
-import { TOO_MANY_LINKS, TOO_MANY_LINKS_CLOSE, type AccountLinks } from "./accountLinks.ts";
+import {
+  TOO_MANY_LINKS,
+  TOO_MANY_LINKS_CLOSE,
+  TOO_MANY_LINKS_SIGN_IN,
+  type AccountLinks,
+} from "./accountLinks.ts";
 import type { AccountAnswer, Accounts, SignedIn } from "./accounts.ts";
 import type { AddressShare } from "./addressLinks.ts";
 import { Allowance, type RateLimit } from "./allowance.ts";
@@ -559,7 +564,7 @@ export class Connection implements Subscriber {
     } catch (error) {
       this.services.log.error(`Ending a refused session failed: ${(error as Error).message}`);
     }
-    this.queue({ msg: "user", id, userId: this.userId, error: TOO_MANY_LINKS });
+    this.queue({ msg: "user", id, userId: this.userId, error: TOO_MANY_LINKS_SIGN_IN });
   }
 
   /**

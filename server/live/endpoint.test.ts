@@ -238,7 +238,10 @@ describe("the links of one account", () => {
     expect(await third.signIn(username, "capped-password")).toMatchObject({
       msg: "user",
       userId: null,
-      error: TOO_MANY_LINKS,
+      error: {
+        error: "too-many-links",
+        reason: "This account is signed in on too many devices. Sign out on another device, then try again",
+      },
     });
     expect(sessions()).toBe(sessionsBefore);
     expect((await third.call("whoAmI")).answer.result).toBeNull();
