@@ -1,5 +1,5 @@
-// Starts the game server with the settings of the environment (PORT, HOST, DATA_DIR, TRUST_PROXY,
-// MAX_LINKS_PER_ACCOUNT, MAX_UNSENT_MIB).
+// Starts the game server with the settings of the environment (PORT, HOST, DATA_DIR, TRUST_PROXY and
+// the limits of server/config.ts).
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { startServer } from "./app.ts";
