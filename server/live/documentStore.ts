@@ -36,12 +36,26 @@ export interface SessionRecord {
   createdAt: number;
 }
 
+/**
+ * An address an account signed in from, as the SHA-256 of its user id and address key: the file
+ * holds no list of players' addresses, only what tells a known one again.
+ */
+export interface KnownAddressRecord {
+  userId: string;
+  addressHash: string;
+  lastAt: number;
+}
+
+/** The addresses kept per account: the most recently used, the oldest giving its place to a new one. */
+export const KNOWN_ADDRESSES_PER_ACCOUNT = 16;
+
 /** Everything one call or one account change writes, committed together or not at all. */
 export interface CommitBatch {
   documents: readonly DocumentChange[];
   call?: CallRecord;
   account?: AccountRecord;
   session?: SessionRecord;
+  knownAddress?: KnownAddressRecord;
 }
 
 export interface DocumentStore {
@@ -65,6 +79,8 @@ export interface DocumentStore {
   accountOf(userId: string): AccountRecord | undefined;
   session(tokenHash: string): SessionRecord | undefined;
   endSession(tokenHash: string): void;
+  /** When the account last signed in from the address of this hash; undefined when it is not kept. */
+  knownAddressAt(userId: string, addressHash: string): number | undefined;
   close(): void;
 }
 
@@ -100,6 +116,12 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS pruned_calls (
     client TEXT PRIMARY KEY,
     up_to INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS known_addresses (
+    user_id TEXT NOT NULL,
+    address_hash TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address_hash)
   );
 `;
 
@@ -197,6 +219,19 @@ export function openSqliteStore(dataDir: string): DocumentStore {
       "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)",
     ),
     endSession: db.prepare<[string]>("DELETE FROM sessions WHERE token_hash = ?"),
+    knownAddressAt: db.prepare<[string, string], { last_at: number }>(
+      "SELECT last_at FROM known_addresses WHERE user_id = ? AND address_hash = ?",
+    ),
+    noteAddress: db.prepare<[string, string, number]>(
+      `INSERT INTO known_addresses (user_id, address_hash, last_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, address_hash) DO UPDATE SET last_at = MAX(last_at, excluded.last_at)`,
+    ),
+    // Of two last used in the same millisecond, the one first noted later (the higher rowid) is newer.
+    trimAddresses: db.prepare<[string, string, number]>(
+      `DELETE FROM known_addresses WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM known_addresses WHERE user_id = ? ORDER BY last_at DESC, rowid DESC LIMIT ?
+       )`,
+    ),
   };
 
   let nextSeq = (statements.maxSeq.get()?.seq ?? -1) + 1;
@@ -218,6 +253,11 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     if (batch.session) {
       const { tokenHash, userId, createdAt } = batch.session;
       statements.addSession.run(tokenHash, userId, createdAt);
+    }
+    if (batch.knownAddress) {
+      const { userId, addressHash, lastAt } = batch.knownAddress;
+      statements.noteAddress.run(userId, addressHash, lastAt);
+      statements.trimAddresses.run(userId, userId, KNOWN_ADDRESSES_PER_ACCOUNT);
     }
     if (batch.call) {
       const { client, id, answer, at } = batch.call;
@@ -274,6 +314,7 @@ export function openSqliteStore(dataDir: string): DocumentStore {
     endSession(tokenHash) {
       statements.endSession.run(tokenHash);
     },
+    knownAddressAt: (userId, addressHash) => statements.knownAddressAt.get(userId, addressHash)?.last_at,
     close() {
       checkpoints.stop();
       // The last connection to close copies what is left of the log and removes it.
