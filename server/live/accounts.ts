@@ -5,15 +5,20 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { WireError } from "../../platform/live/wire.ts";
 import type { JournalEntry } from "../../platform/store/collection.ts";
 import { randomIds } from "../../platform/store/ids.ts";
+import { AttemptLimiter } from "./attempts.ts";
+import { addressKey } from "./clientAddress.ts";
 import type { CommitQueue } from "./commits.ts";
-import type { AccountRecord, DocumentStore } from "./documentStore.ts";
+import type { AccountRecord, DocumentStore, KnownAddressRecord } from "./documentStore.ts";
 import type { Memory } from "./memory.ts";
 import { INTERNAL_ERROR, type Logger } from "./runner.ts";
+import { SignUpBuckets } from "./signUps.ts";
 
 const SCRYPT: Required<Pick<ScryptOptions, "N" | "r" | "p">> = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const USERNAME = /^[A-Za-z0-9_.-]{3,20}$/;
 const MIN_PASSWORD = 6;
+/** A resume by token writes its address again only when it was last noted this long ago. */
+const RENOTE_ADDRESS_MS = 24 * 60 * 60 * 1000;
 
 const SIGN_IN_REFUSED: WireError = {
   error: "sign-in-refused",
@@ -26,6 +31,10 @@ const TOO_MANY_ATTEMPTS: WireError = {
 const USERNAME_INVALID: WireError = {
   error: "username-invalid",
   reason: 'Username must be 3 to 20 characters: letters, digits, "_", "-" or "."',
+};
+const TOO_MANY_SIGN_UPS: WireError = {
+  error: "too-many-sign-ups",
+  reason: "Too many new accounts from this network, try again later",
 };
 const USERNAME_TAKEN: WireError = { error: "username-taken", reason: "Username already exists" };
 const PASSWORD_INVALID: WireError = {
@@ -62,47 +71,9 @@ function tokenHashOf(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Failures per key in a sliding window: past the limit, no more tries until old ones age out. */
-class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly clock: () => number,
-  ) {}
-
-  private recent(key: string): number[] {
-    const since = this.clock() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
-  }
-
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
-  }
-
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.clock()]);
-  }
-
-  /** Takes back the latest failure of `key`: an attempt counted at its start that succeeded. */
-  forgive(key: string): void {
-    const kept = this.recent(key);
-    kept.pop();
-    if (kept.length === 0) this.failures.delete(key);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  /** Forgets keys whose failures have all aged out. */
-  sweep(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
-  }
+/** What the store keeps of an address an account signed in from. */
+function addressHashOf(userId: string, key: string): string {
+  return createHash("sha256").update(`${userId}\n${key}`).digest("hex");
 }
 
 export interface AccountLimits {
@@ -125,9 +96,16 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   signUpsPerHour: 4,
 };
 
+/**
+ * Failed sign-ins are counted per address key, whatever the username, and per username for the
+ * attempts from addresses its account never signed in from: a guesser spread over many addresses
+ * gets a bounded number of guesses at one username, and the owner, from an address of their own or
+ * by a device's token, is never shut out by them.
+ */
 export class Accounts {
   private readonly byUsername: AttemptLimiter;
   private readonly byAddress: AttemptLimiter;
+  private readonly signUps: SignUpBuckets;
   /** Unknown usernames are checked against this, so that they take as long as known ones. */
   private readonly dummySalt = randomBytes(16);
   private readonly dummyKey = randomBytes(KEY_LENGTH);
@@ -142,9 +120,25 @@ export class Accounts {
   ) {
     this.byUsername = new AttemptLimiter(limits.perUsername, limits.windowMs, clock);
     this.byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs, clock);
+    this.signUps = new SignUpBuckets(limits.signUpBurst, limits.signUpsPerHour, clock);
   }
 
-  async signUp(username: string, password: string, _address: string): Promise<AccountAnswer> {
+  async signUp(username: string, password: string, address: string): Promise<AccountAnswer> {
+    const from = addressKey(address);
+    // The place is taken at the start, so that sign-ups sent at once on many links cannot all pass
+    // while the first is still hashing; one that makes no account gives it back.
+    if (!this.signUps.take(from)) return { error: TOO_MANY_SIGN_UPS };
+    let made = false;
+    try {
+      const answer = await this.makeAccount(username, password, from);
+      made = !("error" in answer);
+      return answer;
+    } finally {
+      if (!made) this.signUps.giveBack(from);
+    }
+  }
+
+  private async makeAccount(username: string, password: string, from: string): Promise<AccountAnswer> {
     if (!USERNAME.test(username)) return { error: USERNAME_INVALID };
     if (password.length < MIN_PASSWORD) return { error: PASSWORD_INVALID };
     const usernameKey = username.toLowerCase();
@@ -164,7 +158,12 @@ export class Accounts {
     const changes = journal.netEntries();
     const session = this.newSession(userId);
     try {
-      this.commits.commitNow({ documents: this.memory.changesOf(changes), account, session: session.record });
+      this.commits.commitNow({
+        documents: this.memory.changesOf(changes),
+        account,
+        session: session.record,
+        knownAddress: this.knownAddress(userId, from),
+      });
     } catch (error) {
       journal.rollback();
       if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return { error: USERNAME_TAKEN };
@@ -175,15 +174,18 @@ export class Accounts {
   }
 
   async signIn(username: string, password: string, address: string): Promise<AccountAnswer> {
+    const from = addressKey(address);
     const usernameKey = username.toLowerCase();
-    if (this.byUsername.blocked(usernameKey) || this.byAddress.blocked(address)) {
+    const account = USERNAME.test(username) ? this.store.account(usernameKey) : undefined;
+    // An unknown username has no address of its own, and counts as any username does from elsewhere.
+    const ownAddress = account !== undefined && this.knows(account.userId, from);
+    if (this.byAddress.blocked(from) || (!ownAddress && this.byUsername.blocked(usernameKey))) {
       return { error: TOO_MANY_ATTEMPTS };
     }
     // The attempt counts from its start: guesses sent at once on many links must not all pass the
     // check before the first of them has failed.
-    this.byUsername.fail(usernameKey);
-    this.byAddress.fail(address);
-    const account = USERNAME.test(username) ? this.store.account(usernameKey) : undefined;
+    this.byAddress.fail(from);
+    if (!ownAddress) this.byUsername.fail(usernameKey);
     const stored = account ? decodeHash(account.hash) : null;
     let matches = false;
     if (account && stored) {
@@ -194,11 +196,15 @@ export class Accounts {
       timingSafeEqual(key, this.dummyKey);
     }
     if (!account || !matches) return { error: SIGN_IN_REFUSED };
-    this.byUsername.clear(usernameKey);
-    this.byAddress.forgive(address);
+    this.byAddress.forgive(from);
+    if (!ownAddress) this.byUsername.forgive(usernameKey);
     const session = this.newSession(account.userId);
     try {
-      this.commits.commitNow({ documents: [], session: session.record });
+      this.commits.commitNow({
+        documents: [],
+        session: session.record,
+        knownAddress: this.knownAddress(account.userId, from),
+      });
     } catch (error) {
       this.log.error(`Sign-in failed: ${(error as Error).message}`);
       return { error: INTERNAL_ERROR };
@@ -207,10 +213,21 @@ export class Accounts {
   }
 
   /** The user a token signs in, or null when it signs in nobody. */
-  resume(token: string, _address: string): { userId: string; tokenHash: string } | null {
+  resume(token: string, address: string): { userId: string; tokenHash: string } | null {
     const tokenHash = tokenHashOf(token);
     const session = this.store.session(tokenHash);
     if (!session || !this.store.accountOf(session.userId)) return null;
+    const known = this.knownAddress(session.userId, addressKey(address));
+    const lastAt = this.store.knownAddressAt(session.userId, known.addressHash);
+    // A device that comes back often writes nothing: only a new address, or one noted a day ago.
+    if (lastAt === undefined || known.lastAt - lastAt >= RENOTE_ADDRESS_MS) {
+      try {
+        this.commits.commitNow({ documents: [], knownAddress: known });
+      } catch (error) {
+        // The token still signs in; the address is noted at a later sign-in.
+        this.log.error(`Noting an address failed: ${(error as Error).message}`);
+      }
+    }
     return { userId: session.userId, tokenHash };
   }
 
@@ -229,6 +246,16 @@ export class Accounts {
   sweep(): void {
     this.byUsername.sweep();
     this.byAddress.sweep();
+    this.signUps.sweep();
+  }
+
+  /** Whether the account signed in from the address of this key, among those it keeps. */
+  private knows(userId: string, key: string): boolean {
+    return this.store.knownAddressAt(userId, addressHashOf(userId, key)) !== undefined;
+  }
+
+  private knownAddress(userId: string, key: string): KnownAddressRecord {
+    return { userId, addressHash: addressHashOf(userId, key), lastAt: this.clock() };
   }
 
   private newSession(userId: string) {
