@@ -29,13 +29,13 @@ import type { HeldBound } from "./heldBound.ts";
 import type { LinkTurns } from "./turns.ts";
 
 /**
- * Messages of one link read in one turn of the event loop: past this many its socket waits for the
- * next turn, and a link that floods frames yields to the others. Its socket also stays paused while
- * this many of its messages, or this many bytes of them, wait to be handled: what a link sends faster
- * than the server takes it waits in the link's own socket, not in the server's memory.
+ * A link's socket stays paused while this many bytes of its frames wait to be handled, and then until
+ * all of them are: what a link sends faster than the server takes it waits in the link's own socket,
+ * not in the server's memory. (One read of the socket may bring more than this at once.)
  */
-const MESSAGES_PER_TURN = 1000;
-const WAITING_BYTES = 64 * 1024;
+const WAITING_BYTES = 16 * 1024;
+/** The frames read are let go of in batches of this many, not one by one. */
+const FRAMES_LET_GO = 1024;
 
 /**
  * Documents (and other messages) that a subscription may make the server send for the one message
@@ -109,11 +109,18 @@ export class Connection implements Subscriber {
   private client: string | null = null;
   private tokenHash: string | null = null;
   private outbox: ServerMessage[] = [];
-  /** Messages to handle, each marked whether it came within the rate limit, with its share of its frame's bytes. */
-  private inbox: { message: Message; allowed: boolean; bytes: number }[] = [];
-  /** The next message of the inbox to handle: taking from the front of a long list one by one would cost its length each time. */
-  private inboxHead = 0;
-  /** The bytes of the frames whose messages wait in the inbox. */
+  /**
+   * The frames read and not yet handled, as their text: each is parsed only when its turn comes, so a
+   * link's messages waiting cost the server no more than their bytes.
+   */
+  private frames: { text: string; bytes: number }[] = [];
+  /** The next frame to handle: taking from the front of a long list one by one would cost its length each time. */
+  private framesHead = 0;
+  /** The messages of the frame being handled, each marked whether it came within the rate limit. */
+  private current: { message: Message; allowed: boolean }[] = [];
+  private currentAt = 0;
+  private currentBytes = 0;
+  /** The bytes of the frames waiting and of the one being handled. */
   private inboxBytes = 0;
   /** A message of the link is being handled over several turns (a sign-in hashing its password). */
   private busy = false;
@@ -121,9 +128,6 @@ export class Connection implements Subscriber {
   private queuedCount = 0;
   private closed = false;
   private badFrames = 0;
-  /** Messages taken from the socket in the current turn, and whether its end is planned. */
-  private takenThisTurn = 0;
-  private turnEndPlanned = false;
   /** A close to make once what is waiting has been sent; from then on nothing more is handled. */
   private closing: [code: number, reason: string] | null = null;
   private readonly allowance: Allowance;
@@ -193,7 +197,11 @@ export class Connection implements Subscriber {
 
   /** Whether the link has messages waiting that it can handle now. */
   get canServe(): boolean {
-    return !this.shut && !this.busy && this.inboxHead < this.inbox.length;
+    return (
+      !this.shut &&
+      !this.busy &&
+      (this.currentAt < this.current.length || this.framesHead < this.frames.length)
+    );
   }
 
   /**
@@ -203,8 +211,12 @@ export class Connection implements Subscriber {
   serve(count: number): number {
     let handled = 0;
     while (handled < count && this.canServe) {
-      const { message, allowed, bytes } = this.inbox[this.inboxHead++];
-      this.inboxBytes -= bytes;
+      if (this.currentAt >= this.current.length) {
+        // A frame refused, or one of no messages, counts as one.
+        if (!this.openFrame()) handled++;
+        continue;
+      }
+      const { message, allowed } = this.current[this.currentAt++];
       handled++;
       try {
         const pending = this.admit(message, allowed);
@@ -213,17 +225,57 @@ export class Connection implements Subscriber {
         this.failed(message, error);
       }
     }
-    if (this.inboxHead >= this.inbox.length) {
-      this.inbox = [];
-      this.inboxHead = 0;
-      this.inboxBytes = 0;
-    } else if (this.inboxHead >= MESSAGES_PER_TURN) {
-      // The messages handled are let go of.
-      this.inbox = this.inbox.slice(this.inboxHead);
-      this.inboxHead = 0;
-    }
+    if (this.currentAt >= this.current.length) this.finishFrame();
     this.readAsMuchAsAllowed();
     return handled;
+  }
+
+  /**
+   * Parses the next frame and marks each of its messages whether it comes within the rate; false
+   * when the frame is refused or holds no message.
+   */
+  private openFrame(): boolean {
+    this.finishFrame();
+    const { text, bytes } = this.frames[this.framesHead++];
+    if (this.framesHead === this.frames.length || this.framesHead >= FRAMES_LET_GO) {
+      this.frames = this.frames.slice(this.framesHead);
+      this.framesHead = 0;
+    }
+    this.currentBytes = bytes;
+    let messages: Message[];
+    try {
+      messages = decodeFrame(text);
+    } catch (error) {
+      this.refuseFrame((error as Error).message);
+      return false;
+    }
+    let refused = false;
+    for (const message of messages) {
+      // An unsub only ever lightens the server's load, and a link's one connect is what its program
+      // waits on before anything else: they are counted, never refused. A message within the link's
+      // own rate may still be past what all links of its address may send together.
+      const allowed =
+        (this.allowance.take() && this.share.allowance.take()) ||
+        message.msg === "unsub" ||
+        message.msg === "connect";
+      // Past the rate a call or a sub is still answered in its turn, with a refusal the program can
+      // act on; the other messages of the frame past it share one refusal, so a flood costs little
+      // more than reading it.
+      if (!allowed && !answersEach(message)) {
+        if (refused) continue;
+        refused = true;
+      }
+      this.current.push({ message, allowed });
+    }
+    return this.current.length > 0;
+  }
+
+  /** The frame being handled is done: its messages and bytes are let go of. */
+  private finishFrame(): void {
+    this.current = [];
+    this.currentAt = 0;
+    this.inboxBytes -= this.currentBytes;
+    this.currentBytes = 0;
   }
 
   /** The messages after one that is still being handled wait until it is done. */
@@ -294,73 +346,24 @@ export class Connection implements Subscriber {
   private receive(data: Buffer, isBinary: boolean): void {
     if (this.shut) return;
     this.lastHeard = this.services.clock();
-    const messages = this.messagesOf(data, isBinary);
-    // A refused frame counts as one message.
-    this.countTaken(Math.max(1, messages?.length ?? 0));
-    if (!messages) return;
-    let refused = false;
-    const bytes = data.length / Math.max(1, messages.length);
-    for (const message of messages) {
-      // An unsub only ever lightens the server's load, and a link's one connect is what its program
-      // waits on before anything else: they are counted, never refused. A message within the link's
-      // own rate may still be past what all links of its address may send together.
-      const allowed =
-        (this.allowance.take() && this.share.allowance.take()) ||
-        message.msg === "unsub" ||
-        message.msg === "connect";
-      // Past the rate a call or a sub is still answered in its turn, with a refusal the program can
-      // act on; the other messages of the frame past it share one refusal, so a flood costs little
-      // more than reading it.
-      if (!allowed && !answersEach(message)) {
-        if (refused) continue;
-        refused = true;
-      }
-      this.inbox.push({ message, allowed, bytes });
-      this.inboxBytes += bytes;
-    }
+    if (isBinary) return this.refuseFrame("Frames must be text");
+    if (data.length > MAX_FRAME_BYTES) return this.refuseFrame("Message too large");
+    this.frames.push({ text: data.toString("utf8"), bytes: data.length });
+    this.inboxBytes += data.length;
     this.reportHeld();
     this.readAsMuchAsAllowed();
     if (this.canServe) this.services.turns.ready(this);
   }
 
-  /** The messages of a frame; undefined when the frame is refused. */
-  private messagesOf(data: Buffer, isBinary: boolean): Message[] | undefined {
-    if (isBinary) return void this.refuseFrame("Frames must be text");
-    if (data.length > MAX_FRAME_BYTES) return void this.refuseFrame("Message too large");
-    try {
-      return decodeFrame(data.toString("utf8"));
-    } catch (error) {
-      return void this.refuseFrame((error as Error).message);
-    }
-  }
-
-  /** Past the messages of one turn the socket reads no more until the next turn. */
-  private countTaken(count: number): void {
-    this.takenThisTurn += count;
-    if (!this.turnEndPlanned) {
-      this.turnEndPlanned = true;
-      setImmediate(() => {
-        this.turnEndPlanned = false;
-        this.takenThisTurn = 0;
-        this.readAsMuchAsAllowed();
-      });
-    }
-    this.readAsMuchAsAllowed();
-  }
-
   /**
-   * The socket reads while the link has taken less than a turn's messages this turn, has less than a
-   * turn's messages (or bytes of them) waiting, and neither it nor its address has been refused since
-   * its allowance last refilled; a closing link reads on, only to hear the answer to its close.
+   * The socket reads while less than `WAITING_BYTES` of the link's frames wait (once paused for them,
+   * until none does), and neither it nor its address has been refused since its allowance last
+   * refilled; a closing link reads on, only to hear the answer to its close.
    */
   private readAsMuchAsAllowed(): void {
     if (this.closed || this.socket.readyState === this.socket.CLOSED) return;
-    const waiting = this.inbox.length - this.inboxHead;
     const full =
-      !this.shut &&
-      (this.takenThisTurn >= MESSAGES_PER_TURN ||
-        waiting >= MESSAGES_PER_TURN ||
-        this.inboxBytes >= WAITING_BYTES);
+      !this.shut && (this.socket.isPaused ? this.inboxBytes > 0 : this.inboxBytes >= WAITING_BYTES);
     const refillMs = this.shut ? 0 : Math.max(this.allowance.waitMs(), this.share.allowance.waitMs());
     if ((full || refillMs > 0) && !this.socket.isPaused) this.socket.pause();
     else if (!full && refillMs === 0 && this.socket.isPaused) this.socket.resume();
@@ -590,8 +593,11 @@ export class Connection implements Subscriber {
   }
 
   private dropInbox(): void {
-    this.inbox = [];
-    this.inboxHead = 0;
+    this.frames = [];
+    this.framesHead = 0;
+    this.current = [];
+    this.currentAt = 0;
+    this.currentBytes = 0;
     this.inboxBytes = 0;
   }
 }
