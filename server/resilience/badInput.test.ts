@@ -119,11 +119,12 @@ describe("a room's chat longer than one frame", () => {
 });
 
 describe("password guesses", () => {
-  it("are held to the limits of the username and of the address, across links", async () => {
+  it("are held to the limits of the username and of the address, and never shut the owner out", async () => {
     expect(await probeSignInLimits()).toEqual({
       wrongChecked: PER_USERNAME,
       rightRefusedAfter: "too-many-attempts",
       rightRefusedOnNewLink: "too-many-attempts",
+      rightFromOwnAddress: "signed in",
       addressChecked: PER_ADDRESS,
       addressRefusedAfter: "too-many-attempts",
     });

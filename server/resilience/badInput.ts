@@ -29,8 +29,8 @@ export const BURST = DEFAULT_RATE_LIMIT.burst;
 export const PER_USERNAME = DEFAULT_ACCOUNT_LIMITS.perUsername;
 export const PER_ADDRESS = DEFAULT_ACCOUNT_LIMITS.perAddress;
 
-async function connected(liveUrl: string): Promise<RawLink> {
-  const link = await openLink(liveUrl);
+async function connected(liveUrl: string, localAddress?: string): Promise<RawLink> {
+  const link = await openLink(liveUrl, { localAddress });
   await link.connect();
   return link;
 }
@@ -201,12 +201,17 @@ export async function probeCallFlood(liveUrl: string, calls: number): Promise<Ca
 }
 
 export interface SignInFigures {
-  /** Wrong passwords checked (answered "Incorrect username or password") before the username was shut. */
+  /**
+   * Wrong passwords checked (answered "Incorrect username or password") from an address the account
+   * never signed in from, before the username was shut to such addresses.
+   */
   wrongChecked: number;
-  /** The right password, after them: refused as too many attempts. */
+  /** The right password, after them, from the guesser's address: refused as too many attempts. */
   rightRefusedAfter: string | null;
-  /** The same from a new link. */
+  /** The same from another address the account never signed in from. */
   rightRefusedOnNewLink: string | null;
+  /** The right password from the owner's own address: signed in. */
+  rightFromOwnAddress: string | null;
   /** Failures for other usernames from one address before the address was shut, and a try after. */
   addressChecked: number;
   addressRefusedAfter: string | null;
@@ -214,28 +219,41 @@ export interface SignInFigures {
 
 const userAnswer = (answer: Extract<ServerMessage, { msg: "user" }>) => answer.error?.error ?? "signed in";
 
+/** Where the owner signs up and signs in, and where the guesses come from: loopback addresses of their own. */
+const OWNER_ADDRESS = "127.0.0.2";
+const GUESSER_ADDRESS = "127.0.0.3";
+
 /** The attempt limits of one username and of one address, tried one guess after another. */
 export async function probeSignInLimits(): Promise<SignInFigures> {
   const server = await startTestServer();
   try {
-    const owner = await connected(server.liveUrl);
+    const owner = await connected(server.liveUrl, OWNER_ADDRESS);
     await owner.signUp("victim", "the-right-password");
     await owner.signUp("other", "the-right-password");
-    const guesser = await connected(server.liveUrl);
+    const guesser = await connected(server.liveUrl, GUESSER_ADDRESS);
     let wrongChecked = 0;
     for (let i = 0; i < PER_USERNAME + 3; i++) {
       if ((await guesser.signIn("victim", `guess-${i}`)).error?.error === "sign-in-refused") wrongChecked++;
     }
     const rightRefusedAfter = userAnswer(await guesser.signIn("victim", "the-right-password"));
-    const again = await connected(server.liveUrl);
-    const rightRefusedOnNewLink = userAnswer(await again.signIn("victim", "the-right-password"));
+    const elsewhere = await connected(server.liveUrl, "127.0.0.4");
+    const rightRefusedOnNewLink = userAnswer(await elsewhere.signIn("victim", "the-right-password"));
+    const home = await connected(server.liveUrl, OWNER_ADDRESS);
+    const rightFromOwnAddress = userAnswer(await home.signIn("victim", "the-right-password"));
     // The address has its own count: names it never had, each tried once, add up to it.
     let addressChecked = wrongChecked;
     for (let i = 0; i < PER_ADDRESS; i++) {
-      if ((await again.signIn(`nobody${i}`, "guess")).error?.error === "sign-in-refused") addressChecked++;
+      if ((await guesser.signIn(`nobody${i}`, "guess")).error?.error === "sign-in-refused") addressChecked++;
     }
-    const addressRefusedAfter = userAnswer(await again.signIn("other", "the-right-password"));
-    return { wrongChecked, rightRefusedAfter, rightRefusedOnNewLink, addressChecked, addressRefusedAfter };
+    const addressRefusedAfter = userAnswer(await guesser.signIn("other", "the-right-password"));
+    return {
+      wrongChecked,
+      rightRefusedAfter,
+      rightRefusedOnNewLink,
+      rightFromOwnAddress,
+      addressChecked,
+      addressRefusedAfter,
+    };
   } finally {
     await server.close();
   }
@@ -254,7 +272,10 @@ export async function probeParallelGuesses(links: number): Promise<ParallelGuess
   try {
     const owner = await connected(server.liveUrl);
     await owner.signUp("target", "the-right-password");
-    const guessers = await Promise.all(Array.from({ length: links }, () => connected(server.liveUrl)));
+    // Each guesser from an address of its own: the count of the username holds across all of them.
+    const guessers = await Promise.all(
+      Array.from({ length: links }, (_, i) => connected(server.liveUrl, `127.0.1.${i + 1}`)),
+    );
     const answers = await Promise.all(guessers.map((link, i) => link.signIn("target", `guess-${i}`)));
     return {
       links,
@@ -506,8 +527,9 @@ export function badInputLines(f: BadInputFigures): string[] {
       `${f.longChat.liveCopyHolds}; a fresh program of it ${f.longChat.freshReady ? "is ready" : "NEVER READY"} ` +
       `with ${f.longChat.freshHolds}`,
     `  password guesses one after another: ${f.signIn.wrongChecked} checked before the username was shut ` +
-      `(limit ${PER_USERNAME}); the right one then: ${f.signIn.rightRefusedAfter}, from a new link: ` +
-      `${f.signIn.rightRefusedOnNewLink}; ${f.signIn.addressChecked} from one address before it was shut ` +
+      `(limit ${PER_USERNAME}); the right one then: ${f.signIn.rightRefusedAfter}, from another new address: ` +
+      `${f.signIn.rightRefusedOnNewLink}, from the owner's: ${f.signIn.rightFromOwnAddress}; ` +
+      `${f.signIn.addressChecked} from one address before it was shut ` +
       `(limit ${PER_ADDRESS}), then: ${f.signIn.addressRefusedAfter}`,
     `  parallel guesses: ${f.parallelGuesses.links} links at once, ${f.parallelGuesses.checked} checked ` +
       `(limit ${PER_USERNAME}), ${f.parallelGuesses.refusedAsTooMany} refused as too many`,
