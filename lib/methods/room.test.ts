@@ -155,13 +155,17 @@ describe("removing and closing rooms", () => {
 
 describe("the room's settings and running state", () => {
   it.each([
-    [1, ALICE],
-    [2, BOB],
-    [7, BOB],
-  ])("setWinner with seat %s names %s", (seat, winner) => {
-    const { h, room } = seated();
-    h.call(BOB, "setWinner", room, seat);
-    expect(roomOf(h)?.winner).toBe(winner);
+    ["no winner yet", undefined, 1, ALICE],
+    ["no winner yet", undefined, 2, BOB],
+    ["no winner yet", undefined, 7, BOB],
+    ["the first seat won", ALICE, 2, ALICE],
+    ["the second seat won", BOB, 1, BOB],
+    ["the second seat won", BOB, 2, BOB],
+  ])("setWinner on a room with %s (%s), for seat %s, leaves %s the winner", (_case, won, seat, winner) => {
+    const { h } = seated();
+    const room = playingRoom(h, { _id: "room0000000000002", ...(won && { menuStage: 9, winner: won }) });
+    for (const caller of [ALICE, BOB]) h.call(caller, "setWinner", roomOf(h, room._id), seat);
+    expect(roomOf(h, room._id)?.winner).toBe(winner);
   });
 
   it("setGame replaces the 19 settings and both headings, and copies nothing else", () => {

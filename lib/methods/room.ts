@@ -87,12 +87,13 @@ export const closeGame = defineMethod("closeGame", z.tuple([wholeDocument]), (ct
   Chats.remove({ _id: room._id });
 });
 
+// A finished game keeps its result: once the room has its winner, no later call names another.
 export const setWinner = defineMethod(
   "setWinner",
   z.tuple([wholeDocument, z.number()]),
   (ctx, passed, seat) => {
     const room = roomToChange(ctx, passed);
-    if (!room) return;
+    if (!room || room.winner !== undefined) return;
     setFields(collectionsOf(ctx).Chats, room._id, {
       winner: seat === 1 ? room.player1ID : room.player2ID,
     });

@@ -151,6 +151,11 @@ describe("whole games in a room, through the server", () => {
     expect([black.ctrl.win, white.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
     await inStep([white, black], chatId);
     expect(serverPieces(chatId)).toEqual([]);
+    // The result stands: a later call for the other seat, with a current copy, changes nothing.
+    await answer(white.client, "setWinner", white.client.collection("chats").findOne({ _id: chatId }), 1);
+    await inStep([white, black], chatId);
+    expect(serverRoom(chatId)?.winner).toBe(black.userId);
+    expect([black.ctrl.win, white.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
 
     // The first Close deletes the room; the other seat keeps its result until its own Close.
     white.ctrl.close();
