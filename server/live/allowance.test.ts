@@ -7,6 +7,8 @@ function allowance(perSecond: number, burst: number) {
   const bucket = new Allowance({ perSecond, burst }, () => now);
   return {
     takeMany: (count: number) => Array.from({ length: count }, () => bucket.take()).filter(Boolean).length,
+    charge: (cost: number) => bucket.charge(cost),
+    inDebt: () => bucket.inDebt(),
     waitMs: () => bucket.waitMs(),
     wait: (ms: number) => void (now += ms),
   };
@@ -55,4 +57,23 @@ describe("a link's allowance", () => {
     expect(link.takeMany(1)).toBe(0);
     expect(link.waitMs()).toBe(1000);
   });
+
+  it.each([
+    // perSecond, burst, charged after one message, in debt, how long the link then waits
+    [10, 20, 10, false, 0],
+    [10, 20, 19, false, 0],
+    // Past what the bucket held: it waits until a second's worth is back.
+    [10, 20, 24, true, 1500],
+    // However costly, no deeper than a burst.
+    [10, 20, 10_000, true, 3000],
+  ])(
+    "at %d a second with a burst of %d, charged %d more: in debt %s, waits %d ms",
+    (perSecond, burst, cost, debt, ms) => {
+      const link = allowance(perSecond, burst);
+      link.takeMany(1);
+      link.charge(cost);
+      expect(link.inDebt()).toBe(debt);
+      expect(link.waitMs()).toBe(ms);
+    },
+  );
 });

@@ -36,12 +36,14 @@ export class Allowance {
   /**
    * Charges `cost` messages more for work already done: what a message made the server send beyond
    * its own answer. Past what the bucket holds it runs into debt, and the link is then read no further,
-   * and its calls are refused, until a second's worth is back.
+   * and its calls are refused, until a second's worth is back. The debt goes no deeper than a burst,
+   * so that even the costliest message leaves its link silent for a few seconds only: longer, and
+   * the program or the heartbeat would take the link for lost.
    */
   charge(cost: number): void {
     if (cost <= 0) return;
     this.refill();
-    this.tokens -= cost;
+    this.tokens = Math.max(-this.limit.burst, this.tokens - cost);
     if (this.tokens < 0) this.spent = true;
   }
 
