@@ -2,11 +2,17 @@
 // and their simulations, subscriptions, accounts and a link cut in the middle of a call. Every frame a
 // program receives is kept, to see at the end that none of them carried a secret.
 import { createHash } from "node:crypto";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { WebSocket } from "ws";
-import { startTestServer, type TestServer } from "../../server/live/testing.ts";
+import { openLink, startTestServer, type TestServer } from "../../server/live/testing.ts";
 import { effect, stop } from "vue";
-import { CALL_TOO_LARGE, createLiveClient, TOKEN_KEY, type TokenStorage } from "./client.ts";
+import {
+  CALL_TOO_LARGE,
+  createLiveClient,
+  TOKEN_KEY,
+  TOKENS_TO_END_KEY,
+  type TokenStorage,
+} from "./client.ts";
 import { cuttableRelay, type CuttableRelay } from "./cuttableRelay.ts";
 import { eventually, notePublications, noteMethods } from "./testing.ts";
 import type { LiveClient } from "./types.ts";
@@ -378,6 +384,123 @@ describe("accounts", () => {
     expect(await signingIn).toBeUndefined();
     expect(b.loggingIn()).toBe(false);
     expect(b.userId()).toEqual(expect.any(String));
+  });
+});
+
+describe("signing out where the link is not signed in", () => {
+  const TOO_MANY_DEVICES = "This account is signed in on too many devices";
+  let capped: TestServer;
+  let errors: MockInstance<typeof console.error>;
+
+  beforeEach(async () => {
+    capped = await startTestServer({
+      methods: noteMethods,
+      publications: notePublications,
+      linkLimits: { perAccount: 1 },
+    });
+    errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    for (const client of programs.splice(0)) client.close();
+    await capped.close();
+    // Each link turned away is noted; nothing else, such as a sign-out that failed, may be.
+    const others = errors.mock.calls.filter(([line]) => !String(line).includes(TOO_MANY_DEVICES));
+    errors.mockRestore();
+    expect(others).toEqual([]);
+  });
+
+  /** What the server says to a new link that presents `token`: a token whose session was ended is refused. */
+  async function connectWith(token: string) {
+    const raw = await openLink(capped.liveUrl);
+    try {
+      return await raw.connect(token);
+    } finally {
+      await raw.close();
+    }
+  }
+
+  /** Signs in by password, once the server has seen the account's earlier link go. */
+  async function signedInOnceFree(client: LiveClient, username: string) {
+    for (;;) {
+      const error = await account((done) => client.signIn(username, `${username}-password`, done));
+      if (!error) return client.userId()!;
+      expect(error.error).toBe("too-many-links");
+    }
+  }
+
+  it("a program turned away signs out at once, and its session ends once it can speak", async () => {
+    const device = mapStorage();
+    const first = program(device, capped.liveUrl);
+    await signedUp(first, "dana");
+    const token = device.items.get(TOKEN_KEY)!;
+    first.close();
+    const other = program(mapStorage(), capped.liveUrl);
+    const userId = await signedInOnceFree(other, "dana");
+
+    // The next run of the phone, with its token, while the other device holds the one place.
+    const phone = program(device, capped.liveUrl);
+    await eventually(() => expect(phone.refusal()).toBe(TOO_MANY_DEVICES));
+    expect([phone.userId(), phone.loggingIn()]).toEqual([null, true]);
+    expect(await account((done) => phone.signOut(done))).toBeUndefined();
+    expect([phone.userId(), phone.loggingIn(), phone.refusal(), device.items.has(TOKEN_KEY)]).toEqual([
+      null,
+      false,
+      null,
+      false,
+    ]);
+
+    await eventually(() =>
+      expect([phone.status(), device.items.has(TOKENS_TO_END_KEY)]).toEqual(["connected", false]),
+    );
+    expect(await connectWith(token)).toMatchObject({ userId: null, tokenRefused: true });
+    expect([phone.userId(), (await call(other, "whoAmI").answer).result]).toEqual([null, userId]);
+    // By password the phone is refused too, and told what to do.
+    expect(await account((done) => phone.signIn("dana", "dana-password", done))).toEqual({
+      error: "too-many-links",
+      reason: `${TOO_MANY_DEVICES}. Sign out on another device, then try again`,
+    });
+  });
+
+  it("a sign-out the link lost is done on the device once the server turns the next link away", async () => {
+    relay = await cuttableRelay(capped.liveUrl);
+    const device = mapStorage();
+    const phone = program(device, relay.url);
+    await signedUp(phone, "fred");
+    const token = device.items.get(TOKEN_KEY)!;
+    const signingOut = account((done) => phone.signOut(done));
+    relay.cutUntilRestored();
+    const other = program(mapStorage(), capped.liveUrl);
+    const userId = await signedInOnceFree(other, "fred");
+    relay.restore();
+
+    expect(await signingOut).toBeUndefined();
+    expect([phone.userId(), device.items.has(TOKEN_KEY)]).toEqual([null, false]);
+    await eventually(() => expect(device.items.has(TOKENS_TO_END_KEY)).toBe(false));
+    expect(await connectWith(token)).toMatchObject({ userId: null, tokenRefused: true });
+    expect((await call(other, "whoAmI").answer).result).toBe(userId);
+  });
+
+  it("a program without a network signs out at once, and a later run ends the token it kept", async () => {
+    relay = await cuttableRelay(capped.liveUrl);
+    const device = mapStorage();
+    const first = program(device, relay.url);
+    await signedUp(first, "erin");
+    const token = device.items.get(TOKEN_KEY)!;
+    relay.cutUntilRestored();
+    await eventually(() => expect(first.status()).not.toBe("connected"));
+
+    expect(await account((done) => first.signOut(done))).toBeUndefined();
+    expect([first.userId(), device.items.has(TOKEN_KEY)]).toEqual([null, false]);
+    expect(JSON.parse(device.items.get(TOKENS_TO_END_KEY)!)).toEqual([token]);
+    first.close();
+
+    // The page is loaded again where the network works.
+    const again = program(device, capped.liveUrl);
+    expect(again.loggingIn()).toBe(false);
+    await eventually(() => expect(device.items.has(TOKENS_TO_END_KEY)).toBe(false));
+    expect(await connectWith(token)).toMatchObject({ userId: null, tokenRefused: true });
+    expect(again.userId()).toBeNull();
   });
 });
 

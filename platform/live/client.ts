@@ -37,6 +37,14 @@ import {
 /** Where the program keeps its sign-in token between runs. */
 export const TOKEN_KEY = "quillador.token";
 
+/**
+ * Where the program keeps the tokens it signed out of while its link could not say so (turned away,
+ * or without a network): a JSON list, each ended on the server once a link is up, then dropped.
+ */
+export const TOKENS_TO_END_KEY = "quillador.tokensToEnd";
+/** The longest token the server takes in a `signOut`: anything else in the list is no token of its. */
+const MAX_TOKEN_LENGTH = 200;
+
 /** Where the client keeps its token: the part of `localStorage` it uses. */
 export type TokenStorage = DeviceStorage;
 
@@ -61,6 +69,8 @@ interface PendingCall {
 interface PendingAccountCall {
   readonly kind: AccountMessage["msg"];
   readonly callback: AccountCallback | undefined;
+  /** A token of this device's kept to end: the call ends its session, not the link's. */
+  readonly ends?: string;
 }
 
 export interface DataClientSetup {
@@ -104,6 +114,8 @@ export class DataClient implements LiveClient {
   private readonly signedIn = shallowRef<string | null>(null);
   private readonly tryingToken = shallowRef(false);
   private readonly signingIn = shallowRef(0);
+  /** The token the current link's `connect` presented, if any. */
+  private presented: string | null = null;
   /** Calls and account calls share one numbering, from 1 per program. */
   private nextId = 1;
   private readonly pendingCalls = new Map<number, PendingCall>();
@@ -135,7 +147,10 @@ export class DataClient implements LiveClient {
       received: (messages) => this.received(messages),
       wrote: (message) => this.wrote(message),
       lost: () => this.lost(),
+      turnedAway: () => this.turnedAway(),
     });
+    // Tokens signed out of in an earlier run, and not yet ended: they go with the first link.
+    for (const token of this.tokensToEnd()) this.endToken(token);
     this.link.start();
   }
 
@@ -247,7 +262,16 @@ export class DataClient implements LiveClient {
     this.account({ msg: "signIn", id: this.nextId++, username, password }, callback);
   }
 
+  /**
+   * Signs out through the link when it is signed in; otherwise (turned away, without a network, not
+   * yet connected) at once on the device, and the token's session is ended once a link is up.
+   */
   signOut(callback?: AccountCallback): void {
+    if (this.link && !(this.link.status.value === "connected" && this.signedIn.value !== null)) {
+      this.signOutHere();
+      queueMicrotask(() => this.answerAccount("signOut", callback, undefined));
+      return;
+    }
     this.account({ msg: "signOut", id: this.nextId++ }, callback);
   }
 
@@ -270,6 +294,76 @@ export class DataClient implements LiveClient {
     // The password stays in memory only until the answer: the message may have to be sent again.
     this.unanswered.set(message.id, message);
     this.link.send(message);
+  }
+
+  /**
+   * Signs out on the device: the token is forgotten, and kept among the tokens to end, which the next
+   * link ends on the server whatever that link signs in. A link turned away for the token is tried
+   * again now, without it.
+   */
+  private signOutHere(): void {
+    const token = this.storage.getItem(TOKEN_KEY);
+    this.storage.removeItem(TOKEN_KEY);
+    this.tryingToken.value = false;
+    this.signedIn.value = null;
+    if (token !== null && token.length <= MAX_TOKEN_LENGTH) {
+      const kept = this.tokensToEnd();
+      if (!kept.includes(token)) this.keepTokensToEnd([...kept, token]);
+      this.endToken(token);
+    }
+    this.link?.tryAgainNow();
+  }
+
+  /**
+   * Sends the end of a token's session in its turn among the calls, on this link and on every next one
+   * until it is answered.
+   */
+  private endToken(token: string): void {
+    const message: AccountMessage = { msg: "signOut", id: this.nextId++, token };
+    this.accountCalls.set(message.id, { kind: "signOut", callback: undefined, ends: token });
+    this.unanswered.set(message.id, message);
+    this.link?.send(message);
+  }
+
+  /** The tokens to end as the device keeps them; what is not a token the server takes is left out. */
+  private tokensToEnd(): string[] {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(this.storage.getItem(TOKENS_TO_END_KEY) ?? "[]");
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(kept)) return [];
+    return kept.filter(
+      (token): token is string =>
+        typeof token === "string" && token.length > 0 && token.length <= MAX_TOKEN_LENGTH,
+    );
+  }
+
+  private keepTokensToEnd(tokens: readonly string[]): void {
+    if (tokens.length === 0) this.storage.removeItem(TOKENS_TO_END_KEY);
+    else this.storage.setItem(TOKENS_TO_END_KEY, JSON.stringify(tokens));
+  }
+
+  /**
+   * The server turned the link away for its token. A sign-out waiting on the link is done on the
+   * device now: the link cannot say it until another device lets a place go. A link that presented a
+   * token since forgotten is tried again without it.
+   */
+  private turnedAway(): void {
+    const waiting = [...this.accountCalls].filter(
+      ([, pending]) => pending.kind === "signOut" && pending.ends === undefined,
+    );
+    for (const [id, pending] of waiting) {
+      this.accountCalls.delete(id);
+      this.unanswered.delete(id);
+      this.callSendings.forget(id);
+      queueMicrotask(() => this.answerAccount("signOut", pending.callback, undefined));
+    }
+    if (waiting.length > 0) this.signOutHere();
+    else if (this.presented !== null && this.presented !== this.storage.getItem(TOKEN_KEY)) {
+      this.link?.tryAgainNow();
+    }
   }
 
   /** A message went out on the link: counted against the refusals it may meet. */
@@ -302,6 +396,7 @@ export class DataClient implements LiveClient {
   /** The first frame of every link: who the program is, its subscriptions, then its unanswered calls. */
   private opening(): ClientMessage[] {
     const token = this.storage.getItem(TOKEN_KEY);
+    this.presented = token;
     if (token !== null && this.signedIn.value === null) this.tryingToken.value = true;
     const messages: ClientMessage[] = [
       token !== null
@@ -405,9 +500,12 @@ export class DataClient implements LiveClient {
   }
 
   private connected(message: Record<string, unknown>): void {
-    if (message.tokenRefused) this.storage.removeItem(TOKEN_KEY);
+    const forgotten = this.presented !== this.storage.getItem(TOKEN_KEY);
+    if (message.tokenRefused && !forgotten) this.storage.removeItem(TOKEN_KEY);
     this.tryingToken.value = false;
-    this.signedIn.value = typeof message.userId === "string" ? message.userId : null;
+    // A token signed out of on the device after it was presented signs in nobody here: its end follows
+    // on this link.
+    this.signedIn.value = typeof message.userId === "string" && !forgotten ? message.userId : null;
     this.link?.connected(rateOf(message.rate));
   }
 
@@ -445,7 +543,10 @@ export class DataClient implements LiveClient {
     this.unanswered.delete(id);
     this.callSendings.forget(id);
     if (pending.kind !== "signOut") this.signingIn.value--;
-    if (!error) {
+    if (pending.ends !== undefined) {
+      // The link's own user is not this call's business; a failure leaves the token for the next run.
+      if (!error) this.keepTokensToEnd(this.tokensToEnd().filter((token) => token !== pending.ends));
+    } else if (!error) {
       if (typeof message.token === "string") this.storage.setItem(TOKEN_KEY, message.token);
       else if (pending.kind === "signOut") this.storage.removeItem(TOKEN_KEY);
       this.signedIn.value = typeof message.userId === "string" ? message.userId : null;

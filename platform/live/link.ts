@@ -72,6 +72,8 @@ export interface LinkHandlers {
   received(messages: Record<string, unknown>[]): void;
   /** The link went down; the next try is already planned. */
   lost(): void;
+  /** The server turned the link away (its reason is in `refusal`); the next try is already planned. */
+  turnedAway?(): void;
   /** A message was handed to the socket. */
   wrote?(message: ClientMessage): void;
 }
@@ -180,6 +182,20 @@ export class Link {
     this.pacer.refused();
   }
 
+  /**
+   * The program no longer presents what the server turned it away for (it forgot its token): a new
+   * try comes now rather than after the pause, and the reason no longer stands. A try under way still
+   * presents the old opening: it is given up.
+   */
+  tryAgainNow(): void {
+    if (this.closed || this.status.value === "connected" || this.refusal.value === null) return;
+    this.timers.clearTimeout(this.retryTimer);
+    this.failures = 0;
+    if (this.socket) this.drop(this.socket);
+    this.refusal.value = null;
+    this.connect();
+  }
+
   /** Closes the link for good. */
   close(): void {
     this.closed = true;
@@ -263,7 +279,10 @@ export class Link {
       if (this.socket !== socket) return;
       this.lose(socket);
       // Turned away: the reason stands until a link is taken again, or is lost another way.
-      if ((event.code ?? 0) >= FIRST_SERVER_CODE && event.reason) this.refusal.value = event.reason;
+      if ((event.code ?? 0) >= FIRST_SERVER_CODE && event.reason) {
+        this.refusal.value = event.reason;
+        this.handlers.turnedAway?.();
+      }
     }) as (event: never) => void;
     socket.onerror = () => {
       // A close follows every error; the loss is handled there.

@@ -37,7 +37,10 @@ export interface LiveClient {
   userId(): string | null;
   /** Reactive: the signed-in user's own document, once it has arrived. */
   user(): (Doc & Record<string, unknown>) | undefined;
-  /** Reactive: true while a sign-in (by password or token) is under way. */
+  /**
+   * Reactive: true while a sign-in (by password or token) is under way; a token stays under way while
+   * the server turns its link away.
+   */
   loggingIn(): boolean;
   /** Reactive: the state of the link. */
   status(): LinkStatus;
@@ -48,6 +51,11 @@ export interface LiveClient {
   refusal(): string | null;
   signUp(username: string, password: string, callback?: (error?: WireError) => void): void;
   signIn(username: string, password: string, callback?: (error?: WireError) => void): void;
+  /**
+   * Signs out. Where the link is not signed in (the server turned it away, the device has no network,
+   * the link is not up yet) the device signs out at once and the server ends the token's session once
+   * a link is up; the callback then has no error.
+   */
   signOut(callback?: (error?: WireError) => void): void;
   /** Closes the link for good (tests, page unload). */
   close(): void;
