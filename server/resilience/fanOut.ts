@@ -5,20 +5,15 @@
 // every second, show what the flood costs the others and what it leaves behind.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { openLink, type RawLink } from "../live/testing.ts";
 import type { FanOutOptions, FanOutReport, FanOutRequest } from "./fanOutFlood.ts";
 import { exited, reportOf, spawnScript, watchMemory, type ServerProcess } from "./serverProcess.ts";
-import { mbText as MB, msText as ms, percentile } from "./tally.ts";
-import { inBatches, within } from "./waiting.ts";
+import { HonestCrowd, tripsText as trips, type RoundTrips } from "./honest.ts";
+import { mbText as MB } from "./tally.ts";
 
 const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "fanOutFlood.ts");
 /** The flooding account's sign-up and links; its flood's own seconds come on top for its end. */
 const SETUP_MS = 60_000;
 const REPORT_GRACE_MS = 60_000;
-const WAIT_MS = 30_000;
-/** Honest sign-ups at once: each hashes a password on the server's threads. */
-const SIGN_UP_BATCH = 16;
-const HONEST_PERIOD_MS = 1000;
 
 /**
  * How much the server's resident size may grow while one account floods its links: it held gigabytes
@@ -37,12 +32,7 @@ export interface FanOutProbeOptions extends FanOutOptions {
   afterMs: number;
 }
 
-export interface RoundTrips {
-  count: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
+export type { RoundTrips };
 
 type Flooding = Omit<Extract<FanOutReport, { kind: "flooding" }>, "kind">;
 type Flooded = Omit<Extract<FanOutReport, { kind: "flooded" }>, "kind">;
@@ -70,57 +60,6 @@ export interface FanOutFigures {
   heapAfter: number;
 }
 
-interface Sample {
-  at: number;
-  ms: number;
-}
-
-async function honestLink(liveUrl: string, name: string): Promise<RawLink> {
-  const link = await openLink(liveUrl);
-  await within("an honest link's connect", WAIT_MS, link.connect());
-  const user = await within("an honest sign-up", WAIT_MS, link.signUp(name, "honest-password"));
-  if (user.error) throw new Error(`The sign-up of ${name} was refused: ${user.error.reason}`);
-  await within("an honest link's rooms", WAIT_MS, link.sub("chats"));
-  return link;
-}
-
-/**
- * A ping, then a call, every second, one after the other: a late answer is measured late, not hidden.
- * Ends at `stopped`, or when the link is lost.
- */
-async function honestRounds(
-  link: RawLink,
-  offsetMs: number,
-  samples: Sample[],
-  stopped: () => boolean,
-  refused: () => void,
-): Promise<void> {
-  await new Promise((wake) => setTimeout(wake, offsetMs));
-  for (let n = 0; !stopped(); n++) {
-    const started = performance.now();
-    link.send({ msg: "ping" });
-    await within("an honest pong", WAIT_MS, link.next({ msg: "pong" }));
-    const called = performance.now();
-    samples.push({ at: started, ms: called - started });
-    const { answer } = await within("an honest call", WAIT_MS, link.call("isEven", [n]));
-    samples.push({ at: called, ms: performance.now() - called });
-    if (answer.error) refused();
-    await new Promise((wake) =>
-      setTimeout(wake, Math.max(0, started + HONEST_PERIOD_MS - performance.now())),
-    );
-  }
-}
-
-function roundTrips(samples: readonly Sample[], from: number, to: number): RoundTrips {
-  const times = samples.filter((s) => s.at >= from && s.at < to).map((s) => s.ms);
-  return {
-    count: times.length,
-    p50: percentile(times, 0.5),
-    p99: percentile(times, 0.99),
-    max: percentile(times, 1),
-  };
-}
-
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
 export async function probeFanOut(
@@ -128,33 +67,15 @@ export async function probeFanOut(
   options: FanOutProbeOptions,
 ): Promise<FanOutFigures> {
   const tag = Math.random().toString(36).slice(2, 8);
-  const links: RawLink[] = [];
-  const samples: Sample[] = [];
-  let stopped = false;
-  let honestRefused = 0;
-  let honestStopped = 0;
-  let rounds: Promise<void>[] = [];
+  let crowd: HonestCrowd | undefined;
   let memory: ReturnType<typeof watchMemory> | undefined;
   const child = spawnScript(SCRIPT, server.errorLines);
   try {
-    const names = Array.from({ length: options.honest }, (_, i) => `honest${tag}${i}`);
-    await inBatches(
-      names,
-      SIGN_UP_BATCH,
-      async (name) => void links.push(await honestLink(server.liveUrl, name)),
-    );
+    crowd = await HonestCrowd.open(server.liveUrl, options.honest, `honest${tag}`);
     const before = await server.memory();
     memory = watchMemory(server, before);
     const start = performance.now();
-    rounds = links.map((link, i) =>
-      honestRounds(
-        link,
-        (i * HONEST_PERIOD_MS) / links.length,
-        samples,
-        () => stopped,
-        () => honestRefused++,
-      ).catch(() => void honestStopped++),
-    );
+    crowd.start();
     await sleep(options.quietMs);
     const request: FanOutRequest = { kind: "attack", liveUrl: server.liveUrl, ...options };
     const { kind: _flooding, ...opened } = await reportOf<Extract<FanOutReport, { kind: "flooding" }>>(
@@ -172,19 +93,18 @@ export async function probeFanOut(
     const flooded = performance.now();
     await sleep(options.afterMs);
     const end = performance.now();
-    stopped = true;
-    await Promise.all(rounds);
+    const honest = await crowd.stop();
     const peak = await memory.stop();
     const after = await server.memory();
     return {
       options,
       attack: { ...opened, ...posted },
-      honestKept: links.filter((link) => link.socket.readyState === link.socket.OPEN).length,
-      honestStopped,
-      honestRefused,
-      before: roundTrips(samples, start, flooding),
-      during: roundTrips(samples, flooding, flooded),
-      after: roundTrips(samples, flooded, end),
+      honestKept: honest.kept,
+      honestStopped: honest.stopped,
+      honestRefused: honest.refused,
+      before: crowd.trips(start, flooding),
+      during: crowd.trips(flooding, flooded),
+      after: crowd.trips(flooded, end),
       rssBefore: before.rss,
       rssPeak: peak.rss,
       rssAfter: after.rss,
@@ -194,15 +114,12 @@ export async function probeFanOut(
     };
   } finally {
     await memory?.cancel();
-    stopped = true;
-    await Promise.all(rounds);
-    for (const link of links) link.socket.terminate();
+    await crowd?.stop();
+    crowd?.end();
     child.kill();
     await exited(child);
   }
 }
-
-const trips = (r: RoundTrips) => `p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, max ${ms(r.max)} (${r.count})`;
 
 export function fanOutLines(f: FanOutFigures): string[] {
   const { attack: a, options: o } = f;
