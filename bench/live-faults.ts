@@ -1,6 +1,7 @@
 // Online play under faults, the long runs: the server killed with SIGKILL mid-game and started again,
-// links cut at random points of a game, bad input over the wire beside an honest pair's game, and one
-// account's many links flooding its room beside honest links.
+// links cut at random points of a game, bad input over the wire beside an honest pair's game, one
+// account's many links flooding its room beside honest links, and many links from one address, from
+// many addresses, and one account's subscriptions to every account, each beside honest links.
 // Each prints its figures; a run that loses or doubles a call, leaves a copy unlike the server's, or
 // finds a limit that does not hold, ends the benchmark with a failure.
 import {
@@ -16,6 +17,7 @@ import { DEFAULT_LINK_LIMITS } from "../server/live/linkLimits.ts";
 import { crashLines, runCrash } from "../server/resilience/crash.ts";
 import { dropLines, runDrops } from "../server/resilience/drops.ts";
 import { fanOutLines, heldWithin, probeFanOut } from "../server/resilience/fanOut.ts";
+import { floodPast, floodPhases } from "../server/resilience/floods.ts";
 import { startServerProcess } from "../server/resilience/serverProcess.ts";
 import { freshDataDir } from "../server/resilience/waiting.ts";
 
@@ -96,6 +98,10 @@ if (
   !heldWithin(fanOut)
 ) {
   faults++;
+}
+
+for (const flood of await floodPhases(print)) {
+  if (floodPast(flood).length) faults++;
 }
 
 process.exit(faults ? 1 : 0);
