@@ -86,6 +86,19 @@ export interface FloodFigures {
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
+/** Times a memory reading is asked for: a server still busy with an attack may leave one unanswered. */
+const MEMORY_TRIES = 4;
+
+async function askedAgain<T>(read: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (tries >= MEMORY_TRIES) throw error;
+    }
+  }
+}
+
 async function newcomer(liveUrl: string, name: string): Promise<{ ms: number; error: string | null }> {
   const started = performance.now();
   const link = await openLink(liveUrl, { localAddress: NEWCOMER_ADDRESS });
@@ -156,8 +169,9 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
     const end = performance.now();
     const signedUp = await signUp;
     const honest = await crowd.stop();
-    const peak = await memory.stop();
-    const after = await server.memory();
+    const watched = memory;
+    const peak = await askedAgain(() => watched.stop());
+    const after = await askedAgain(() => server.memory());
     const attack = (
       users ? { flood: "users", accounts, ...opened, ...sent } : { flood: "address", ...opened, ...sent }
     ) as FloodAttack;
