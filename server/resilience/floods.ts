@@ -18,7 +18,7 @@ import {
   reportOf,
   spawnScript,
   startServerProcess,
-  watchMemory,
+  type MemoryReport,
   type ServerProcess,
 } from "./serverProcess.ts";
 import { mbText as MB, msText as ms } from "./tally.ts";
@@ -99,6 +99,37 @@ async function askedAgain<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The most the server's memory comes to, read every second, one reading at a time: a reading that a
+ * busy server leaves unanswered is skipped, and the next one is asked for as usual.
+ */
+function watchPeak(server: ServerProcess, from: MemoryReport) {
+  const peak = { rss: from.rss, heapUsed: from.heapUsed };
+  let reading: Promise<void> | null = null;
+  const read = () =>
+    (reading ??= server
+      .memory()
+      .then((now) => {
+        peak.rss = Math.max(peak.rss, now.rss);
+        peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
+      })
+      .finally(() => (reading = null)));
+  const timer = setInterval(() => void read().catch(() => {}), 1000);
+  return {
+    /** The most it came to, with a last reading. */
+    async stop() {
+      clearInterval(timer);
+      await reading?.catch(() => {});
+      await askedAgain(read);
+      return peak;
+    },
+    async cancel() {
+      clearInterval(timer);
+      await reading?.catch(() => {});
+    },
+  };
+}
+
 async function newcomer(liveUrl: string, name: string): Promise<{ ms: number; error: string | null }> {
   const started = performance.now();
   const link = await openLink(liveUrl, { localAddress: NEWCOMER_ADDRESS });
@@ -116,7 +147,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
   const users = options.kind === "subscriptions";
   const child = spawnScript(path.join(here, users ? "usersFlood.ts" : "addressFlood.ts"), server.errorLines);
   let crowd: HonestCrowd | undefined;
-  let memory: ReturnType<typeof watchMemory> | undefined;
+  let memory: ReturnType<typeof watchPeak> | undefined;
   try {
     const accounts = options.accounts ?? 0;
     if (users) {
@@ -125,7 +156,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
     }
     crowd = await HonestCrowd.open(server.liveUrl, options.honest, `honest${tag}`, honestAddress);
     const before = await server.memory();
-    memory = watchMemory(server, before);
+    memory = watchPeak(server, before);
     const start = performance.now();
     crowd.start();
     await sleep(options.quietMs);
@@ -169,8 +200,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
     const end = performance.now();
     const signedUp = await signUp;
     const honest = await crowd.stop();
-    const watched = memory;
-    const peak = await askedAgain(() => watched.stop());
+    const peak = await memory.stop();
     const after = await askedAgain(() => server.memory());
     const attack = (
       users ? { flood: "users", accounts, ...opened, ...sent } : { flood: "address", ...opened, ...sent }
