@@ -1,6 +1,7 @@
 // One program's link: its messages are handled strictly in arrival order, one at a time (a sign-in
 // waits for its hash before the next message is looked at), in the turns all links take (turns.ts),
 // and every answer goes out in one frame with the changes it caused.
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import { framesOf } from "../../platform/live/link.ts";
 import { isSeed } from "../../platform/live/seeded.ts";
@@ -147,7 +148,7 @@ export class Connection implements Subscriber {
     private readonly share: AddressShare,
     private readonly services: LiveServices,
     /** The socket under the WebSocket: what it reads, the WebSocket layer holds until a frame is whole. */
-    raw?: { on(event: "data", listener: () => void): unknown },
+    private readonly raw?: Duplex,
   ) {
     this.box = new MergeBox((message) => this.queue(message));
     this.lastHeard = services.clock();
@@ -155,6 +156,7 @@ export class Connection implements Subscriber {
     socket.on("message", (data, isBinary) => this.receive(data as Buffer, isBinary));
     // Heard after the WebSocket layer has taken the bytes: a frame it is still reading counts then.
     raw?.on("data", () => this.reportHeld());
+    raw?.prependListener("close", () => this.socketGone());
     socket.on("pong", () => (this.lastHeard = services.clock()));
     socket.on("close", () => this.dispose());
     socket.on("error", () => this.dispose());
@@ -188,7 +190,12 @@ export class Connection implements Subscriber {
   /** What the server holds for the link: its messages waiting, a frame being read, what is unsent. */
   get heldBytes(): number {
     if (this.closed) return 0;
-    return this.inboxBytes + readingBytes(this.socket) + this.socket.bufferedAmount;
+    return (
+      this.inboxBytes +
+      (this.raw?.readableLength ?? 0) +
+      readingBytes(this.socket) +
+      this.socket.bufferedAmount
+    );
   }
 
   private reportHeld(): void {
@@ -579,6 +586,19 @@ export class Connection implements Subscriber {
     this.charged(() => (live = this.services.publisher.rerunAll(this)));
     this.queue(answer);
     if (live.length > 0) this.queue({ msg: "ready", subs: live });
+  }
+
+  /**
+   * The connection is gone. What a paused socket had read and not handed on would still be handed to
+   * the WebSocket layer, and read frame by frame, for nothing: a thousand links of a flood closing at
+   * once would keep the server from the others for a while. It is let go of unread.
+   */
+  private socketGone(): void {
+    this.dispose();
+    const raw = this.raw!;
+    if (raw.readableLength === 0) return;
+    raw.removeAllListeners("data");
+    while (raw.read() !== null);
   }
 
   private dispose(): void {
