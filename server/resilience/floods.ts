@@ -14,12 +14,13 @@ import { openLink } from "../live/testing.ts";
 import type { AddressFloodReport, AddressFloodRequest } from "./addressFlood.ts";
 import { HonestCrowd, tripsText as trips, WAIT_MS, type HonestTally, type RoundTrips } from "./honest.ts";
 import {
+  askedAgain,
   exited,
   reportOf,
   spawnScript,
   startServerProcess,
-  type MemoryReport,
   type ServerProcess,
+  watchMemory,
 } from "./serverProcess.ts";
 import { mbText as MB, msText as ms } from "./tally.ts";
 import type { UsersFloodReport, UsersFloodRequest } from "./usersFlood.ts";
@@ -86,50 +87,6 @@ export interface FloodFigures {
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
-/** Times a memory reading is asked for: a server still busy with an attack may leave one unanswered. */
-const MEMORY_TRIES = 4;
-
-async function askedAgain<T>(read: () => Promise<T>): Promise<T> {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await read();
-    } catch (error) {
-      if (tries >= MEMORY_TRIES) throw error;
-    }
-  }
-}
-
-/**
- * The most the server's memory comes to, read every second, one reading at a time: a reading that a
- * busy server leaves unanswered is skipped, and the next one is asked for as usual.
- */
-function watchPeak(server: ServerProcess, from: MemoryReport) {
-  const peak = { rss: from.rss, heapUsed: from.heapUsed };
-  let reading: Promise<void> | null = null;
-  const read = () =>
-    (reading ??= server
-      .memory()
-      .then((now) => {
-        peak.rss = Math.max(peak.rss, now.rss);
-        peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
-      })
-      .finally(() => (reading = null)));
-  const timer = setInterval(() => void read().catch(() => {}), 1000);
-  return {
-    /** The most it came to, with a last reading. */
-    async stop() {
-      clearInterval(timer);
-      await reading?.catch(() => {});
-      await askedAgain(read);
-      return peak;
-    },
-    async cancel() {
-      clearInterval(timer);
-      await reading?.catch(() => {});
-    },
-  };
-}
-
 async function newcomer(liveUrl: string, name: string): Promise<{ ms: number; error: string | null }> {
   const started = performance.now();
   const link = await openLink(liveUrl, { localAddress: NEWCOMER_ADDRESS });
@@ -147,7 +104,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
   const users = options.kind === "subscriptions";
   const child = spawnScript(path.join(here, users ? "usersFlood.ts" : "addressFlood.ts"), server.errorLines);
   let crowd: HonestCrowd | undefined;
-  let memory: ReturnType<typeof watchPeak> | undefined;
+  let memory: ReturnType<typeof watchMemory> | undefined;
   try {
     const accounts = options.accounts ?? 0;
     if (users) {
@@ -156,7 +113,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
     }
     crowd = await HonestCrowd.open(server.liveUrl, options.honest, `honest${tag}`, honestAddress);
     const before = await server.memory();
-    memory = watchPeak(server, before);
+    memory = watchMemory(server, before);
     const start = performance.now();
     crowd.start();
     await sleep(options.quietMs);

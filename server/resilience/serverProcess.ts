@@ -218,31 +218,47 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   };
 }
 
+/** Times a memory reading is asked for at the end: a server still busy with an attack may leave one unanswered. */
+const MEMORY_TRIES = 4;
+
+export async function askedAgain<T>(read: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (tries >= MEMORY_TRIES) throw error;
+    }
+  }
+}
+
 /**
- * The server's memory read every `everyMs` from now on, one reading at a time; `stop` answers the most
- * it came to, with a last reading.
+ * The most the server's memory comes to, read every `everyMs`, one reading at a time: a reading that a
+ * busy server leaves unanswered is skipped, and the next one is asked for as usual.
  */
 export function watchMemory(server: ServerProcess, from: MemoryReport, everyMs = 1000) {
   const peak = { rss: from.rss, heapUsed: from.heapUsed };
-  let sampling = Promise.resolve();
-  const sample = () =>
-    (sampling = sampling.then(async () => {
-      const now = await server.memory();
-      peak.rss = Math.max(peak.rss, now.rss);
-      peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
-    }));
-  const timer = setInterval(() => void sample().catch(() => {}), everyMs);
+  let reading: Promise<void> | null = null;
+  const read = () =>
+    (reading ??= server
+      .memory()
+      .then((now) => {
+        peak.rss = Math.max(peak.rss, now.rss);
+        peak.heapUsed = Math.max(peak.heapUsed, now.heapUsed);
+      })
+      .finally(() => (reading = null)));
+  const timer = setInterval(() => void read().catch(() => {}), everyMs);
   return {
+    /** The most it came to, with a last reading. */
     async stop() {
       clearInterval(timer);
-      await sampling.catch(() => {});
-      await sample();
+      await reading?.catch(() => {});
+      await askedAgain(read);
       return peak;
     },
     /** Stops reading without a last one, once the reading under way is done. */
     async cancel() {
       clearInterval(timer);
-      await sampling.catch(() => {});
+      await reading?.catch(() => {});
     },
   };
 }
