@@ -6,7 +6,15 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FanOutOptions, FanOutReport, FanOutRequest } from "./fanOutFlood.ts";
-import { exited, reportOf, spawnScript, watchMemory, type ServerProcess } from "./serverProcess.ts";
+import {
+  exited,
+  reportOf,
+  spawnScript,
+  watchMemory,
+  type MemoryFigures,
+  memoryFigures,
+  type ServerProcess,
+} from "./serverProcess.ts";
 import { HonestCrowd, tripsText as trips, type RoundTrips } from "./honest.ts";
 import { mbText as MB } from "./tally.ts";
 
@@ -37,7 +45,7 @@ export type { RoundTrips };
 type Flooding = Omit<Extract<FanOutReport, { kind: "flooding" }>, "kind">;
 type Flooded = Omit<Extract<FanOutReport, { kind: "flooded" }>, "kind">;
 
-export interface FanOutFigures {
+export interface FanOutFigures extends MemoryFigures {
   options: FanOutProbeOptions;
   attack: Flooding & Flooded;
   /**
@@ -51,13 +59,6 @@ export interface FanOutFigures {
   before: RoundTrips;
   during: RoundTrips;
   after: RoundTrips;
-  /** The server's resident size and heap after a collection: before the flood, at most, and at the end. */
-  rssBefore: number;
-  rssPeak: number;
-  rssAfter: number;
-  heapBefore: number;
-  heapPeak: number;
-  heapAfter: number;
 }
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
@@ -105,12 +106,7 @@ export async function probeFanOut(
       before: crowd.trips(start, flooding),
       during: crowd.trips(flooding, flooded),
       after: crowd.trips(flooded, end),
-      rssBefore: before.rss,
-      rssPeak: peak.rss,
-      rssAfter: after.rss,
-      heapBefore: before.heapUsed,
-      heapPeak: peak.heapUsed,
-      heapAfter: after.heapUsed,
+      ...memoryFigures(before, peak, after),
     };
   } finally {
     await memory?.cancel();

@@ -19,6 +19,8 @@ import {
   reportOf,
   spawnScript,
   startServerProcess,
+  type MemoryFigures,
+  memoryFigures,
   type ServerProcess,
   watchMemory,
 } from "./serverProcess.ts";
@@ -65,7 +67,7 @@ export type FloodAttack =
   | ({ flood: "users"; accounts: number } & Report<UsersFloodReport, "flooding"> &
       Report<UsersFloodReport, "flooded">);
 
-export interface FloodFigures {
+export interface FloodFigures extends MemoryFigures {
   options: FloodProbeOptions;
   attack: FloodAttack;
   honest: HonestTally;
@@ -76,13 +78,6 @@ export interface FloodFigures {
   /** The new player's sign-up, from opening its link to its answer; NaN when none came within WAIT_MS. */
   signUpMs: number;
   signUpError: string | null;
-  /** The server's resident size and heap after a collection: before the attack, at most, and at the end. */
-  rssBefore: number;
-  rssPeak: number;
-  rssAfter: number;
-  heapBefore: number;
-  heapPeak: number;
-  heapAfter: number;
 }
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
@@ -171,12 +166,7 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
       after: crowd.trips(flooded, end),
       signUpMs: signedUp.ms,
       signUpError: signedUp.error,
-      rssBefore: before.rss,
-      rssPeak: peak.rss,
-      rssAfter: after.rss,
-      heapBefore: before.heapUsed,
-      heapPeak: peak.heapUsed,
-      heapAfter: after.heapUsed,
+      ...memoryFigures(before, peak, after),
     };
   } finally {
     await memory?.cancel();

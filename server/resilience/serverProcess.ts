@@ -218,6 +218,31 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   };
 }
 
+/** The server's resident size and heap after a collection: before a run, at most, and at its end. */
+export interface MemoryFigures {
+  rssBefore: number;
+  rssPeak: number;
+  rssAfter: number;
+  heapBefore: number;
+  heapPeak: number;
+  heapAfter: number;
+}
+
+export function memoryFigures(
+  before: MemoryReport,
+  peak: Pick<MemoryReport, "rss" | "heapUsed">,
+  after: MemoryReport,
+): MemoryFigures {
+  return {
+    rssBefore: before.rss,
+    rssPeak: peak.rss,
+    rssAfter: after.rss,
+    heapBefore: before.heapUsed,
+    heapPeak: peak.heapUsed,
+    heapAfter: after.heapUsed,
+  };
+}
+
 /** Times a memory reading is asked for at the end: a server still busy with an attack may leave one unanswered. */
 const MEMORY_TRIES = 4;
 
