@@ -104,6 +104,23 @@ describe("what all links hold", () => {
     await holder.ended;
     expect(await answered(honest)).toBe(true);
   });
+
+  it("counts the documents a link's subscriptions hold: past the bound its link is ended", async () => {
+    await serve({ linkLimits: { heldBytes: MAX_FRAME_BYTES }, rateLimit: { perSecond: 1e6, burst: 1e6 } });
+    const writer = await connected();
+    for (const [count, room] of [
+      [1000, "few"],
+      [6000, "many"],
+    ] as const) {
+      expect((await writer.call("insertNotes", [count, room])).answer.error).toBeUndefined();
+    }
+    const reader = await connected();
+    // A thousand documents are held well within it; six thousand more are past it.
+    expect((await reader.sub("notes", ["few"])).at(-1)).toMatchObject({ msg: "ready" });
+    reader.send({ msg: "sub", id: "many", name: "notes", params: ["many"] });
+    expect((await reader.closed).code).toBe(1006);
+    expect(await answered(writer)).toBe(true);
+  });
 });
 
 describe("links served in turn", () => {

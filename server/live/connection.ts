@@ -35,6 +35,11 @@ import type { LinkTurns } from "./turns.ts";
  * not in the server's memory. (One read of the socket may bring more than this at once.)
  */
 const WAITING_BYTES = 16 * 1024;
+/**
+ * What the server holds for each document a link's subscriptions hold, for the bound on all links:
+ * what was sent of it and what each subscription holds, kept to tell later changes by.
+ */
+const DOCUMENT_BYTES = 256;
 /** The frames read are let go of in batches of this many, not one by one. */
 const FRAMES_LET_GO = 1024;
 
@@ -187,10 +192,14 @@ export class Connection implements Subscriber {
     return this.client;
   }
 
-  /** What the server holds for the link: its messages waiting, a frame being read, what is unsent. */
+  /**
+   * What the server holds for the link: its messages waiting, what its socket and the WebSocket layer
+   * have read of it, what is unsent, and the documents its subscriptions hold.
+   */
   get heldBytes(): number {
     if (this.closed) return 0;
     return (
+      this.box.documents * DOCUMENT_BYTES +
       this.inboxBytes +
       (this.raw?.readableLength ?? 0) +
       readingBytes(this.socket) +

@@ -53,8 +53,14 @@ interface View {
 
 export class MergeBox {
   private readonly views = new Map<CollectionName, Map<string, View>>();
+  private held = 0;
 
   constructor(private readonly send: (message: ServerMessage) => void) {}
+
+  /** The documents the connection holds now, each once however many subscriptions hold it. */
+  get documents(): number {
+    return this.held;
+  }
 
   /** Subscription `sub` now holds these fields of the document. */
   hold(sub: string, collection: CollectionName, id: string, fields: Fields): void {
@@ -62,6 +68,7 @@ export class MergeBox {
     if (!docs) this.views.set(collection, (docs = new Map()));
     const view = docs.get(id);
     if (!view) {
+      this.held++;
       docs.set(id, { sent: fields, holders: new Map([[sub, fields]]) });
       this.send({ msg: "added", collection, id, fields });
       return;
@@ -76,6 +83,7 @@ export class MergeBox {
     const view = docs?.get(id);
     if (!docs || !view || !view.holders.delete(sub)) return;
     if (view.holders.size === 0) {
+      this.held--;
       docs.delete(id);
       this.send({ msg: "removed", collection, id });
       return;
