@@ -429,10 +429,14 @@ describe('"End game" crossing the other player\'s move, through the server', () 
       await inStep([white, black], chatId);
       expect(stopWatching()).toEqual([]);
 
-      expect(storedInFile(chatId)).toEqual({
-        room: { turn, menuStage: 9, setup: "no", winner: winnerId },
-        pieces: 0,
-      });
+      // The copies may hold the end by their own runs of the calls while the server's commit of them
+      // is still to come at the end of its turn; nothing is said of them before it.
+      await eventually(() =>
+        expect(storedInFile(chatId)).toEqual({
+          room: { turn, menuStage: 9, setup: "no", winner: winnerId },
+          pieces: 0,
+        }),
+      );
       expect(serverPieces(chatId)).toEqual([]);
       expect([winnerSeat.ctrl.win, loserSeat.ctrl.win]).toEqual(["/win/1.jpg", "/win/2.png"]);
       expect([mover.recorded.alerts, ender.recorded.alerts]).toEqual([alerts, []]);
