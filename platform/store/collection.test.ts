@@ -82,6 +82,25 @@ describe("order and the square index", () => {
     expect(pieces.atSquare("g1", x, y)).toBeUndefined();
   });
 
+  it("moves records behind all others, and behind a place kept, where every lookup finds them", () => {
+    const { pieces, ids } = store();
+    const names = () => pieces.find({ chatId: "g1" }).map((r) => r.name);
+    const kept = () => pieces.findKept("g1", { chatId: "g1" }).map((r) => r.name);
+    expect(kept()).toEqual(["a", "b", "c"]);
+    // Two records on one square: the lookup answers the first in store order.
+    pieces.update({ _id: ids[1] }, { $set: { x: 0 } });
+    expect(pieces.atSquare("g1", 0, 0)?.name).toBe("a");
+    const place = pieces.reservePlace();
+    pieces.moveToEnd([ids[0], "nowhere"]);
+    expect([names(), kept(), pieces.atSquare("g1", 0, 0)?.name]).toEqual([
+      ["b", "c", "a"],
+      ["b", "c", "a"],
+      "b",
+    ]);
+    pieces.restore("e", { _id: "e", chatId: "g1", name: "e", x: 4, y: 0 } as Rec, place);
+    expect(names()).toEqual(["b", "c", "e", "a"]);
+  });
+
   it("never lets a caller change a record", () => {
     const { pieces, ids } = store();
     expect(() => {

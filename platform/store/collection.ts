@@ -832,6 +832,30 @@ export class Collection<T extends Doc> {
     this.signal();
   }
 
+  /**
+   * Puts the records with these ids behind every other record and every place already taken, in the
+   * order given, as unchanged records: only their places in store order change.
+   */
+  moveToEnd(ids: readonly string[]): void {
+    let moved = 0;
+    for (const id of ids) {
+      const doc = this.docs.get(id);
+      if (!doc) continue;
+      const place = this.placeOf.get(id);
+      this.indexRemove(doc);
+      // The record map keeps store order: taken out and set again, the record is last.
+      this.docs.delete(id);
+      this.docs.set(id, doc);
+      this.placeOf.set(id, this.nextPlace++);
+      this.indexAdd(doc);
+      this.noteChange(id, doc, true, place);
+      moved++;
+    }
+    if (moved === 0) return;
+    this.invalidateQueries();
+    this.signal();
+  }
+
   /** Rebuilds the record map in store order after a record came back to an earlier place. */
   private reorder(): void {
     const ordered = [...this.docs.values()].sort(
