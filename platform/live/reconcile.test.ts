@@ -115,6 +115,45 @@ describe("reconciling simulated records with the server's", () => {
     expect(notes()).toEqual(["n2:n2:server", "n1:mine:server", "n3:n3:server"]);
   });
 
+  it("keeps pending lines in the order made while their calls are answered one by one", () => {
+    const { collections, reconciler, pending } = world();
+    const lines = () => collections.messages.find().map((note) => `${note.text}:${note.side}`);
+    const calls = ["a", "b", "c"].map((text) => pending("addNote", "r1", text));
+    const sent = ["n1:server", "n2:server", "n3:server"];
+    const expected = [
+      [...sent, "a:server", "b:program", "c:program"],
+      [...sent, "a:server", "b:server", "c:program"],
+      [...sent, "a:server", "b:server", "c:server"],
+    ];
+    for (const [i, call] of calls.entries()) {
+      // The server runs the lines in the order made: each one it has run stands before those to come.
+      reconciler.added("messages", call[0].id, { chatId: "r1", text: "abc"[i], side: "server" });
+      reconciler.release(call);
+      expect(lines()).toEqual(expected[i]);
+    }
+  });
+
+  it.each([
+    ["before the other player's line", ["mine", "theirs"]],
+    ["after the other player's line", ["theirs", "mine"]],
+  ])("shows a pending line where the server puts it, when the server runs it %s", (_case, order) => {
+    const { collections, reconciler, pending } = world();
+    const lines = () => collections.messages.find().map((note) => `${note.text}:${note.side}`);
+    const call = pending("addNote", "r1", "mine");
+    for (const line of order) {
+      const id = line === "mine" ? call[0].id : "n4";
+      reconciler.added("messages", id, { chatId: "r1", text: line, side: "server" });
+    }
+    const sent = ["n1:server", "n2:server", "n3:server"];
+    // Until its answer the line is the program's, already in its place among the server's.
+    expect(lines()).toEqual([
+      ...sent,
+      ...order.map((line) => (line === "mine" ? "mine:program" : "theirs:server")),
+    ]);
+    reconciler.release(call);
+    expect(lines()).toEqual([...sent, ...order.map((line) => `${line}:server`)]);
+  });
+
   it("drops a pending line the documents sent again leave out, once its call is answered", () => {
     const { reconciler, pending, notes } = world();
     const call = pending("addNote", "r1", "mine");

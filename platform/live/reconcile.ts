@@ -1,7 +1,10 @@
 // The program's copies beside the server's documents. A simulation writes the copies at once; for every
 // record a pending simulation wrote, the server's version is kept aside and receives what the server
 // sends, so the simulated record stays on show until its calls are answered. Then the server's version
-// takes its place, in the place the record holds in store order.
+// takes its place, in the place the record holds in store order. A record that only pending simulations
+// hold (an insert the server has not run yet, a record the server no longer sends) stands behind every
+// record the server sent: that is where the server puts it, if ever, so once the server sends it its
+// place on show is already the server's.
 import { shallowRef } from "vue";
 import type { Collection, Doc, JournalEntry } from "../store/collection.ts";
 import type { Fields } from "./wire.ts";
@@ -13,8 +16,8 @@ interface Aside {
   doc: LiveDoc | undefined;
   place: number | undefined;
   /**
-   * Where the server's version stands when the server sent it anew while it was kept aside (the
-   * program's subscription to it ended and began again): after everything the server sent before it.
+   * Where the server's version stands when the server sent it while the copies showed no record of it
+   * (a pending call removed it): a place kept after everything the server sent before it.
    */
   arrived?: number;
   writers: number;
@@ -142,14 +145,57 @@ export class Reconciler {
     }
     const kept = this.aside.get(collection)?.get(id);
     if (kept) {
-      if (adding && !kept.doc) kept.arrived = collection.reservePlace();
+      const had = kept.doc;
       kept.doc = next(kept.doc);
       this.asideChanges.value++;
+      if (adding && !had) this.arrive(collection, id, kept);
+      // No longer sent, the record is one only the simulations hold: it goes behind what the server sent.
+      else if (had && !kept.doc) this.keepUnsentLast(collection);
       return;
     }
     const current = collection.peek(id);
     const doc = next(current);
     if (doc || current) collection.restore(id, doc);
+    if (doc && !current) this.keepUnsentLast(collection);
+  }
+
+  /**
+   * The server sent a record that pending simulations hold and that it had not sent (an insert of a
+   * pending call it has now run, or a record sent anew): the server's version stands after everything
+   * the server sent before it. A record on show stands among those only the simulations hold, behind
+   * everything sent: the server's version takes its place there, ahead of the others still unsent.
+   */
+  private arrive(collection: Collection<LiveDoc>, id: string, kept: Aside): void {
+    const place = collection.placeIn(id);
+    if (place === undefined) {
+      kept.arrived = collection.reservePlace();
+      this.keepUnsentLast(collection);
+      return;
+    }
+    kept.arrived = undefined;
+    this.keepUnsentLast(collection, place);
+    kept.place = collection.placeIn(id);
+  }
+
+  /** The records on show that only pending simulations hold, the server holding no version of them. */
+  private unsent(collection: Collection<LiveDoc>): string[] {
+    const ids: string[] = [];
+    for (const [id, kept] of this.aside.get(collection) ?? []) {
+      if (!kept.doc && collection.placeIn(id) !== undefined) ids.push(id);
+    }
+    return ids;
+  }
+
+  /**
+   * Puts the records only pending simulations hold behind every record the server sent, keeping their
+   * order; with `before`, only when one of them stands before that place.
+   */
+  private keepUnsentLast(collection: Collection<LiveDoc>, before?: number): void {
+    const ids = this.unsent(collection);
+    if (ids.length === 0) return;
+    const place = (id: string) => collection.placeIn(id) ?? 0;
+    if (before !== undefined && !ids.some((id) => place(id) < before)) return;
+    collection.moveToEnd(ids.sort((a, b) => place(a) - place(b)));
   }
 
   get resyncing(): boolean {
@@ -182,14 +228,32 @@ export class Reconciler {
       for (const doc of collection.find()) {
         if (!kept?.has(doc._id) && !sent.has(doc._id)) collection.remove({ _id: doc._id });
       }
+      // A record new to the copies goes behind the others sent; those only the simulations hold go
+      // behind it before the next record they hold is sent, and at the end.
+      let unsentBehind = true;
       for (const [id, doc] of sent) {
         const aside = kept?.get(id);
         if (aside) {
-          if (!aside.doc) aside.arrived = collection.reservePlace();
+          if (!aside.doc && !unsentBehind) {
+            this.keepUnsentLast(collection);
+            unsentBehind = true;
+          }
+          const had = aside.doc;
           aside.doc = doc;
-        } else collection.restore(id, doc);
+          if (!had) this.arrive(collection, id, aside);
+        } else {
+          if (!collection.peek(id)) unsentBehind = false;
+          collection.restore(id, doc);
+        }
       }
-      if (kept) for (const [id, aside] of kept) if (!sent.has(id)) aside.doc = undefined;
+      if (kept) {
+        for (const [id, aside] of kept) {
+          if (sent.has(id) || !aside.doc) continue;
+          aside.doc = undefined;
+          unsentBehind = false;
+        }
+      }
+      if (!unsentBehind) this.keepUnsentLast(collection);
     }
   }
 }
