@@ -7,7 +7,6 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FanOutOptions, FanOutReport, FanOutRequest } from "./fanOutFlood.ts";
 import {
-  exited,
   reportOf,
   spawnScript,
   watchMemory,
@@ -15,7 +14,7 @@ import {
   memoryFigures,
   type ServerProcess,
 } from "./serverProcess.ts";
-import { HonestCrowd, tripsText as trips, type RoundTrips } from "./honest.ts";
+import { endProbe, HonestCrowd, tripsText as trips, type RoundTrips } from "./honest.ts";
 import { mbText as MB } from "./tally.ts";
 
 const SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), "fanOutFlood.ts");
@@ -103,17 +102,11 @@ export async function probeFanOut(
       honestKept: honest.kept,
       honestStopped: honest.stopped,
       honestRefused: honest.refused,
-      before: crowd.trips(start, flooding),
-      during: crowd.trips(flooding, flooded),
-      after: crowd.trips(flooded, end),
+      ...crowd.phases(start, flooding, flooded, end),
       ...memoryFigures(before, peak, after),
     };
   } finally {
-    await memory?.cancel();
-    await crowd?.stop();
-    crowd?.end();
-    child.kill();
-    await exited(child);
+    await endProbe(memory, crowd, child);
   }
 }
 

@@ -12,10 +12,16 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_LINK_LIMITS } from "../live/linkLimits.ts";
 import { openLink } from "../live/testing.ts";
 import type { AddressFloodReport, AddressFloodRequest } from "./addressFlood.ts";
-import { HonestCrowd, tripsText as trips, WAIT_MS, type HonestTally, type RoundTrips } from "./honest.ts";
+import {
+  endProbe,
+  HonestCrowd,
+  tripsText as trips,
+  WAIT_MS,
+  type HonestTally,
+  type RoundTrips,
+} from "./honest.ts";
 import {
   askedAgain,
-  exited,
   reportOf,
   spawnScript,
   startServerProcess,
@@ -161,19 +167,13 @@ export async function probeFlood(server: ServerProcess, options: FloodProbeOptio
       options,
       attack,
       honest,
-      before: crowd.trips(start, attacking),
-      during: crowd.trips(attacking, flooded),
-      after: crowd.trips(flooded, end),
+      ...crowd.phases(start, attacking, flooded, end),
       signUpMs: signedUp.ms,
       signUpError: signedUp.error,
       ...memoryFigures(before, peak, after),
     };
   } finally {
-    await memory?.cancel();
-    await crowd?.stop();
-    crowd?.end();
-    child.kill();
-    await exited(child);
+    await endProbe(memory, crowd, child);
   }
 }
 

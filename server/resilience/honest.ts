@@ -2,7 +2,9 @@
 // call every second, one after the other. Their round trips by when they started show what the attack
 // costs the others; a link whose answer does not come within WAIT_MS counts as stopped, so that a run
 // against a server that has stopped answering still ends.
+import type { ChildProcess } from "node:child_process";
 import { openLink, type RawLink } from "../live/testing.ts";
+import { exited } from "./serverProcess.ts";
 import { msText as ms, percentile } from "./tally.ts";
 import { inBatches, within } from "./waiting.ts";
 
@@ -143,9 +145,31 @@ export class HonestCrowd {
     return roundTrips(this.samples, from, to);
   }
 
+  /** The round trips before an attack (from `start`), during it, and after it (to `end`). */
+  phases(start: number, attack: number, attacked: number, end: number) {
+    return {
+      before: this.trips(start, attack),
+      during: this.trips(attack, attacked),
+      after: this.trips(attacked, end),
+    };
+  }
+
   /** Ends every link at once. */
   end(): void {
     this.halted = true;
     for (const link of this.links) link.socket.terminate();
   }
+}
+
+/** The end of a probe, however it went: the memory watcher, the honest links and the attacker's process. */
+export async function endProbe(
+  memory: { cancel(): Promise<void> } | undefined,
+  crowd: HonestCrowd | undefined,
+  child: ChildProcess,
+): Promise<void> {
+  await memory?.cancel();
+  await crowd?.stop();
+  crowd?.end();
+  child.kill();
+  await exited(child);
 }
