@@ -1,6 +1,7 @@
 // What one address, many links or one costly message can make the server hold or do, over the real
 // server: the links of one address, its rate, the bound on what all links hold, links served in turn,
 // and a subscription charged by what it sends. Beside each, another program is served as usual.
+import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { newSeed } from "../../platform/live/seeded.ts";
 import { MAX_FRAME_BYTES, TOO_MANY_REQUESTS } from "../../platform/live/wire.ts";
@@ -63,6 +64,27 @@ describe("the links of one address", () => {
     await taken[0].close();
     const again = await connected({ localAddress: "127.0.0.2" });
     expect(await answered(again)).toBe(true);
+  });
+
+  it("give no place to an upgrade the WebSocket layer refuses", async () => {
+    await serve({ linkLimits: { perAddress: 1 } });
+    const { port } = new URL(server!.url);
+    for (let i = 0; i < 3; i++) {
+      // No Sec-WebSocket-Key: refused with 400 before any link is made.
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect({ host: "127.0.0.1", port: Number(port), localAddress: "127.0.0.7" });
+        let text = "";
+        socket.on("data", (chunk) => (text += String(chunk)));
+        socket.on("close", () => resolve(text));
+        socket.write(
+          `GET /live HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+            `Sec-WebSocket-Version: 13\r\n\r\n`,
+        );
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    }
+    const link = await connected({ localAddress: "127.0.0.7" });
+    expect(await answered(link)).toBe(true);
   });
 
   it("count an IPv6 network by its /64, behind the trusted proxy as anywhere", async () => {

@@ -73,8 +73,10 @@ export function attachLiveEndpoint(
     if (pathname !== LIVE_PATH) return refuse(socket, "404 Not Found");
     if (!sameHost(req)) return refuse(socket, "403 Forbidden");
     const address = clientAddress(req, proxies);
-    const share = addresses.open(address);
     wss.handleUpgrade(req, socket, head, (ws) => {
+      // Taken once the upgrade is done: one the WebSocket layer refuses never calls back, and would
+      // keep its place for ever.
+      const share = addresses.open(address);
       if (!share) {
         // Said over the link, so that the program can show why and try again later; nothing it
         // sends is read.
