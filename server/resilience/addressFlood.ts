@@ -3,10 +3,10 @@
 // link stops reading and sends harmless calls just under its own rate, in a frame every tenth of a
 // second, so that whatever the server answers waits in the server or in the sockets between.
 import type { Socket } from "node:net";
-import { WebSocket, type RawData } from "ws";
+import { WebSocket } from "ws";
 import { newSeed } from "../../platform/live/seeded.ts";
-import { PROTOCOL_VERSION } from "../../platform/live/wire.ts";
-import { inBatches, within } from "./waiting.ts";
+import { openAttacker } from "./attacker.ts";
+import { inBatches } from "./waiting.ts";
 
 /** Where the links come from: all from ONE_ADDRESS, or each from an address of its own. */
 export type AddressPlan = "one" | "many";
@@ -48,7 +48,6 @@ export type AddressFloodReport =
     }
   | { kind: "failed"; reason: string };
 
-const WAIT_MS = 30_000;
 /** Links opened at once. */
 const OPEN_BATCH = 50;
 const TICKS_PER_SECOND = 10;
@@ -68,44 +67,15 @@ type Opening = { link: Link } | { refusal: string; opened: boolean };
 /** The socket under a WebSocket: a link that no longer reads sees its end there, by a failed write. */
 const rawSocket = (socket: WebSocket) => (socket as unknown as { _socket: Socket })._socket;
 
-/** A link that has said `connect`, once it is answered, or how it was closed or failed instead. */
-function open(liveUrl: string, localAddress: string): Promise<Opening> {
-  const socket = new WebSocket(liveUrl, { localAddress });
-  let said = "";
-  const answer = new Promise<Opening>((resolve) => {
-    socket.once("error", (error) => resolve({ refusal: `failed: ${error.message}`, opened: false }));
-    socket.once("unexpected-response", (request, response) => {
-      resolve({ refusal: `upgrade refused: ${response.statusCode}`, opened: false });
-      request.destroy();
-    });
-    socket.once("open", () => {
-      const connect = { msg: "connect", version: PROTOCOL_VERSION, client: `flood-${newSeed()}` };
-      socket.send(JSON.stringify([connect]));
-    });
-    const onMessage = (data: RawData) => {
-      const messages = JSON.parse(String(data)) as Record<string, unknown>[];
-      if (messages.some((m) => m.msg === "connected")) {
-        socket.off("message", onMessage);
-        socket.pause();
-        const link: Link = { socket, nextId: 1, ended: false };
-        rawSocket(socket).once("close", () => (link.ended = true));
-        resolve({ link });
-      } else {
-        said = messages.map((m) => `${String(m.msg)} "${String(m.reason ?? "")}"`).join(", ");
-      }
-    };
-    socket.on("message", onMessage);
-    socket.once("close", (code, reason) =>
-      resolve({
-        refusal: `${code} "${String(reason)}"${said ? ` after ${said}` : ""}`,
-        opened: true,
-      }),
-    );
-  });
-  return within("the answer to connect", WAIT_MS, answer).catch((error: Error) => {
-    socket.terminate();
-    return { refusal: error.message, opened: false };
-  });
+/** A link connected and reading no more, or how it was closed or failed instead. */
+async function open(liveUrl: string, localAddress: string): Promise<Opening> {
+  const opened = await openAttacker(liveUrl, { client: `flood-${newSeed()}`, localAddress });
+  if (!("connected" in opened)) return opened;
+  const { socket } = opened;
+  socket.pause();
+  const link: Link = { socket, nextId: 1, ended: false };
+  rawSocket(socket).once("close", () => (link.ended = true));
+  return { link };
 }
 
 function frame(link: Link, calls: number): string {

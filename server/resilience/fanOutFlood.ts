@@ -5,7 +5,7 @@
 // links hold anything up.
 import { WebSocket, type RawData } from "ws";
 import { newSeed } from "../../platform/live/seeded.ts";
-import { PROTOCOL_VERSION } from "../../platform/live/wire.ts";
+import { ask, count, openAttacker } from "./attacker.ts";
 import { inBatches, waitUntil, within } from "./waiting.ts";
 
 export interface FanOutOptions {
@@ -42,7 +42,6 @@ export type FanOutReport =
     }
   | { kind: "failed"; reason: string };
 
-const WAIT_MS = 30_000;
 /** Links opened at once. */
 const OPEN_BATCH = 20;
 const TICKS_PER_SECOND = 10;
@@ -55,56 +54,14 @@ interface Opened {
   refusal: string | null;
 }
 
-const count = (text: string, what: string) => {
-  let found = 0;
-  for (let at = text.indexOf(what); at >= 0; at = text.indexOf(what, at + 1)) found++;
-  return found;
-};
-
-/** A socket that has said `connect` (with `token`, if given), once it is answered or closed instead. */
+/** A link signed in by `token` (or by nobody), or how it was turned away: the token refused, or a close. */
 async function openLink(liveUrl: string, token?: string): Promise<Opened> {
-  const socket = new WebSocket(liveUrl);
-  socket.on("error", () => {});
-  await within(
-    "the link to open",
-    WAIT_MS,
-    new Promise((resolve, reject) => socket.once("open", resolve).once("error", reject)),
-  );
-  let said = "";
-  const answer = new Promise<Opened>((resolve) => {
-    const onMessage = (data: RawData) => {
-      const messages = JSON.parse(String(data)) as Record<string, unknown>[];
-      const connected = messages.find((m) => m.msg === "connected");
-      if (connected) {
-        socket.off("message", onMessage);
-        resolve({ socket, refusal: connected.userId === null ? "the token refused" : null });
-      } else {
-        said = messages.map((m) => `${String(m.msg)} "${String(m.reason ?? "")}"`).join(", ");
-      }
-    };
-    socket.on("message", onMessage);
-    socket.once("close", (code, reason) =>
-      resolve({ socket, refusal: `${code} "${String(reason)}"${said ? ` after ${said}` : ""}` }),
-    );
-  });
-  const connect = { msg: "connect", version: PROTOCOL_VERSION, client: `fan-${newSeed()}`, token };
-  socket.send(JSON.stringify([connect]));
-  return within("the answer to connect", WAIT_MS, answer);
-}
-
-/** Sends one message and resolves with the first message of the kind that comes back. */
-function ask(socket: WebSocket, message: object, kind: string): Promise<Record<string, unknown>> {
-  const answer = new Promise<Record<string, unknown>>((resolve) => {
-    const onMessage = (data: RawData) => {
-      const found = (JSON.parse(String(data)) as Record<string, unknown>[]).find((m) => m.msg === kind);
-      if (!found) return;
-      socket.off("message", onMessage);
-      resolve(found);
-    };
-    socket.on("message", onMessage);
-  });
-  socket.send(JSON.stringify([message]));
-  return within(`the answer "${kind}"`, WAIT_MS, answer);
+  const opened = await openAttacker(liveUrl, { client: `fan-${newSeed()}`, token });
+  if ("connected" in opened) {
+    return { socket: opened.socket, refusal: opened.connected.userId === null ? "the token refused" : null };
+  }
+  if (!opened.opened) throw new Error(opened.refusal);
+  return { socket: opened.socket, refusal: opened.refusal };
 }
 
 /** An account of its own and its room; the link it signed up on is the first poster. */

@@ -6,8 +6,8 @@
 import type { Socket } from "node:net";
 import { WebSocket, type RawData } from "ws";
 import { newSeed } from "../../platform/live/seeded.ts";
-import { PROTOCOL_VERSION } from "../../platform/live/wire.ts";
-import { inBatches, within } from "./waiting.ts";
+import { ask, count, openAttacker } from "./attacker.ts";
+import { inBatches } from "./waiting.ts";
 
 /** Where the accounts are made from, and where the attacking account's links come from. */
 export const SIGN_UP_ADDRESS = "127.0.13.1";
@@ -50,7 +50,6 @@ export type UsersFloodReport =
     }
   | { kind: "failed"; reason: string };
 
-const WAIT_MS = 30_000;
 /** Sign-ups at once: each hashes a password on the server's threads. */
 const SIGN_UP_BATCH = 32;
 const TICKS_PER_SECOND = 10;
@@ -58,51 +57,23 @@ const HOLD_BACK_BYTES = 256 * 1024;
 /** How long an ended link waits before it is opened again. */
 const REOPEN_MS = 100;
 
-const count = (text: string, what: string) => {
-  let found = 0;
-  for (let at = text.indexOf(what); at >= 0; at = text.indexOf(what, at + 1)) found++;
-  return found;
-};
-
-function connected(liveUrl: string, client: string, token?: string): Promise<WebSocket> {
-  const socket = new WebSocket(liveUrl, { localAddress: token ? ATTACK_ADDRESS : SIGN_UP_ADDRESS });
-  const answer = new Promise<WebSocket>((resolve, reject) => {
-    socket.once("error", reject);
-    socket.once("close", (code, reason) => reject(new Error(`closed ${code} "${String(reason)}"`)));
-    socket.once("open", () =>
-      socket.send(JSON.stringify([{ msg: "connect", version: PROTOCOL_VERSION, client, token }])),
-    );
-    const onMessage = (data: RawData) => {
-      const found = (JSON.parse(String(data)) as Record<string, unknown>[]).find(
-        (m) => m.msg === "connected",
-      );
-      if (!found) return;
-      socket.off("message", onMessage);
-      socket.removeAllListeners("close");
-      socket.removeAllListeners("error");
-      socket.on("error", () => {});
-      if (token && found.userId === null) reject(new Error("the token refused"));
-      else resolve(socket);
-    };
-    socket.on("message", onMessage);
-  });
-  return within("the answer to connect", WAIT_MS, answer).catch((error: Error) => {
-    socket.terminate();
-    throw error;
-  });
+/** A link connected as `client`, signed in by `token` when given; throws when it is turned away. */
+async function connected(liveUrl: string, client: string, token?: string): Promise<WebSocket> {
+  const localAddress = token ? ATTACK_ADDRESS : SIGN_UP_ADDRESS;
+  const opened = await openAttacker(liveUrl, { client, token, localAddress });
+  if (!("connected" in opened)) throw new Error(opened.refusal);
+  if (token && opened.connected.userId === null) {
+    opened.socket.terminate();
+    throw new Error("the token refused");
+  }
+  return opened.socket;
 }
 
 async function signUp(liveUrl: string, username: string): Promise<string> {
   const socket = await connected(liveUrl, `users-${newSeed()}`);
   try {
-    const answer = new Promise<Record<string, unknown>>((resolve) => {
-      socket.on("message", (data: RawData) => {
-        const user = (JSON.parse(String(data)) as Record<string, unknown>[]).find((m) => m.msg === "user");
-        if (user) resolve(user);
-      });
-    });
-    socket.send(JSON.stringify([{ msg: "signUp", id: 1, username, password: "users-flood-password" }]));
-    const user = await within("a sign-up", WAIT_MS, answer);
+    const message = { msg: "signUp", id: 1, username, password: "users-flood-password" };
+    const user = await ask(socket, message, "user");
     if (typeof user.token !== "string") throw new Error(`Sign-up refused: ${JSON.stringify(user.error)}`);
     return user.token;
   } finally {
