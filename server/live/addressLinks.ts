@@ -2,12 +2,16 @@
 // allowance that all of them share. Each link has a rate of its own, so without these one address
 // could open links until their rates together took all of the server's time. An address is counted by
 // its key (an IPv6 address by its /64), which is what one network is given.
+import { TOO_MANY_LINKS_CLOSE } from "./accountLinks.ts";
 import { Allowance } from "./allowance.ts";
 import { addressKey } from "./clientAddress.ts";
 import type { LinkLimits } from "./linkLimits.ts";
 
-/** The close of a link past its address's limit, with its reason: a program shows it and tries again later. */
-export const TOO_MANY_ADDRESS_LINKS_CLOSE = 4029;
+/**
+ * The close of a link past its address's limit, with its reason: a program shows it and tries again
+ * later. It is the close of a link past its account's limit: both say "too many".
+ */
+export const TOO_MANY_ADDRESS_LINKS_CLOSE = TOO_MANY_LINKS_CLOSE;
 export const TOO_MANY_ADDRESS_LINKS = "Too many connections from this network";
 
 /** What one address's links share. */
